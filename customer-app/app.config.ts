@@ -1,0 +1,26 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. The local web build talks to the reference service on its own origin,
+// so an empty service address means "same origin".
+const config: ExpoConfig = {
+  name: 'GRIVO',
+  slug: 'grivo',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FBF8F0',
+  android: {
+    package: 'id.grivo.customer',
+  },
+  web: { bundler: 'metro', output: 'single', name: 'GRIVO' },
+  plugins: ['expo-secure-store', 'expo-font', 'expo-web-browser'],
+  extra: {
+    apiBaseUrl: process.env.GRIVO_API_BASE_URL ?? '',
+    googleServerClientId:
+      process.env.GRIVO_GOOGLE_SERVER_CLIENT_ID ?? 'grivo-local.apps.googleusercontent.com',
+    termsUrl: process.env.GRIVO_TERMS_URL ?? 'https://grivo.id/syarat-ketentuan',
+    privacyUrl: process.env.GRIVO_PRIVACY_URL ?? 'https://grivo.id/kebijakan-privasi',
+  },
+};
+
+export default config;
