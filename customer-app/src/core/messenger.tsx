@@ -1,0 +1,64 @@
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+const SNACK_MS = 4000;
+const INFO_COLOR = '#0B4A34';
+const ERROR_COLOR = '#DC2626';
+
+type Tone = 'info' | 'error';
+
+/** The app-wide message-bar area. */
+export interface Messenger {
+  show(text: string, tone: Tone): void;
+}
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+/** The message-bar area of the nearest provider, or null outside one. */
+export function useMessenger(): Messenger | null {
+  return useContext(MessengerContext);
+}
+
+export function showInfoSnack(place: Messenger | null, text: string): void {
+  place?.show(text, 'info');
+}
+
+/** Shows a failure by its text form (an ApiException's message). */
+export function showErrorSnack(place: Messenger | null, error: unknown): void {
+  place?.show(error instanceof Error ? error.message : String(error), 'error');
+}
+
+interface Shown {
+  readonly key: number;
+  readonly text: string;
+  readonly tone: Tone;
+}
+
+export function MessengerProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const show = useCallback((text: string, tone: Tone) => {
+    setShown((prev) => ({ key: (prev?.key ?? 0) + 1, text, tone }));
+  }, []);
+  const messenger = useMemo<Messenger>(() => ({ show }), [show]);
+  const dismiss = useCallback(() => setShown(null), []);
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      <Snackbar
+        key={shown?.key}
+        visible={shown !== null}
+        onDismiss={dismiss}
+        duration={SNACK_MS}
+        style={[
+          styles.bar,
+          { backgroundColor: shown?.tone === 'error' ? ERROR_COLOR : INFO_COLOR },
+        ]}
+      >
+        {shown?.text ?? ''}
+      </Snackbar>
+    </MessengerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { borderRadius: 12 } });

@@ -1,0 +1,20 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Every stack route of the app. Signed out: Auth and EmailAuth. Signed in: Home and the pages
+ * pushed over it. `resultKey` is the opener's key for answering it (core/page-result).
+ */
+export type RootStackParamList = {
+  Auth: undefined;
+  EmailAuth: undefined;
+  Home: undefined;
+  AccountSheet: undefined;
+  Password: { resultKey: string };
+  EmailChange: { resultKey: string };
+  ReportDetail: { reportId: number; resultKey?: string };
+};
+
+export type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
