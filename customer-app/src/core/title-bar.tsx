@@ -1,0 +1,43 @@
+import type React from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { AccountButton } from '../features/account/account-button';
+import type { PageProps } from './page-props';
+
+export interface TitleBarProps {
+  readonly title: string;
+  /** The signed-in session; when given, the account button sits at the right end. */
+  readonly session?: PageProps;
+  /** A back arrow at the left, with its tooltip (spoken label). */
+  readonly back?: { readonly onPress: () => void; readonly label: string };
+  /** Extra actions placed before the account button. */
+  readonly actions?: React.ReactNode;
+  /** Content scrolls under the bar: raise it. */
+  readonly elevated?: boolean;
+}
+
+/** The title bar of every page: white, left-aligned title, optional back arrow and account button. */
+export function TitleBar({
+  title,
+  session,
+  back,
+  actions,
+  elevated,
+}: TitleBarProps): React.JSX.Element {
+  return (
+    <Appbar.Header mode="small" elevated={elevated} style={styles.bar} statusBarHeight={0}>
+      {back ? (
+        <Appbar.BackAction
+          onPress={back.onPress}
+          accessibilityLabel={back.label}
+          accessibilityRole="button"
+        />
+      ) : null}
+      <Appbar.Content title={title} accessibilityRole="header" />
+      {actions}
+      {session ? <AccountButton {...session} /> : null}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { backgroundColor: '#FFFFFF' } });
