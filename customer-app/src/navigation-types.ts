@@ -11,7 +11,7 @@ export type RootStackParamList = {
   AccountSheet: undefined;
   Password: { resultKey: string };
   EmailChange: { resultKey: string };
-  ReportDetail: { reportId: number; resultKey?: string };
+  ReportDetail: { reportId: string; resultKey?: string };
 };
 
 export type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
