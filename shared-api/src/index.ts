@@ -1,1 +1,2 @@
-export class ApiClient {}
+export { ApiClient, type ApiClientOptions } from './api-client';
+export { ApiException } from './api-exception';

@@ -1,1 +1,29 @@
-export {};
+export { Affordability, BankResult, FeeBreakdown, RateTier } from './bank-result';
+export {
+  CalcKprResponse,
+  CalcPrepaymentResponse,
+  CalcTakeoverResponse,
+  ModeResult,
+  PrepaymentEventResult,
+  PrepaymentScenario,
+  PricingInfo,
+} from './calculation';
+export {
+  CalcKprRequest,
+  CalcPrepaymentRequest,
+  CalcTakeoverRequest,
+  PrepaymentEvent,
+  type CalcKprRequestFields,
+  type CalcPrepaymentRequestFields,
+  type CalcTakeoverRequestFields,
+  type PrepaymentEventFields,
+} from './requests';
+export { PaymentLinkResult, ReportSession } from './report';
+export {
+  AuthOutcome,
+  CustomerAccount,
+  LinkedIdentity,
+  LinkPrompt,
+  signInMethodLabel,
+} from './account';
+export { isJsonObject, type JsonObject } from './readers';
