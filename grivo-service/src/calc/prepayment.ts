@@ -1,0 +1,111 @@
+import {
+  annuitySchedule,
+  prepaidAnnuitySchedule,
+  type AppliedPrepayment,
+  type Schedule,
+} from './amortization.ts';
+import type { RateTierSpec } from './catalogue.ts';
+import { CalcValidationError } from './errors.ts';
+import { PREPAYMENT_MONTH, type PrepaymentInput } from './schemas.ts';
+
+export interface PrepaymentScenarioBody {
+  first_installment: number;
+  last_installment: number;
+  max_installment: number;
+  tenor_months: number;
+  total_interest: number;
+  total_payment: number;
+}
+
+export interface PrepaymentBody {
+  strategy: PrepaymentInput['strategy'];
+  baseline: PrepaymentScenarioBody;
+  with_prepayment: PrepaymentScenarioBody;
+  events: AppliedPrepayment[];
+  total_prepaid: number;
+  total_penalty: number;
+  interest_saved: number;
+  net_saving: number;
+  months_saved: number;
+  skipped_months: number[];
+}
+
+/** Rules across fields, which the body schema checks one field at a time. */
+function validate(input: PrepaymentInput): void {
+  const tenor = input.remaining_tenor_months;
+  const promo = input.promo_months_remaining;
+  if ((promo === undefined) !== (input.floating_rate_percent === undefined)) {
+    throw new CalcValidationError(
+      'promo_months_remaining and floating_rate_percent must be given together',
+    );
+  }
+  if (promo !== undefined && promo >= tenor) {
+    throw new CalcValidationError(
+      'promo_months_remaining must be less than remaining_tenor_months and at least 1',
+    );
+  }
+  const months = new Set<number>();
+  for (const { month } of input.prepayments) {
+    if (month < 1 || month >= tenor) throw new CalcValidationError(PREPAYMENT_MONTH);
+    if (months.has(month))
+      throw new CalcValidationError('only one prepayment per month is allowed');
+    months.add(month);
+  }
+}
+
+function tiers(input: PrepaymentInput): RateTierSpec[] {
+  const promo = input.promo_months_remaining;
+  const floating = input.floating_rate_percent;
+  if (promo === undefined || floating === undefined) {
+    return [{ label: 'Bunga saat ini', rate_percent: input.rate_percent, months: 0 }];
+  }
+  return [
+    { label: 'Sisa masa promo', rate_percent: input.rate_percent, months: promo },
+    { label: 'Floating', rate_percent: floating, months: 0 },
+  ];
+}
+
+function scenario({ rows, installments }: Schedule): PrepaymentScenarioBody {
+  return {
+    first_installment: installments[0],
+    last_installment: installments[installments.length - 1],
+    max_installment: Math.max(...installments),
+    tenor_months: rows.length,
+    total_interest: rows.reduce((sum, row) => sum + row.interest_portion, 0),
+    total_payment: rows.reduce((sum, row) => sum + row.payment, 0),
+  };
+}
+
+/**
+ * Extra repayments on a running annuity loan. "reduce_tenor" keeps the instalment and ends the
+ * loan sooner; "reduce_installment" keeps the end date and lowers the instalment. A penalty in
+ * per cent of each amount paid is charged; a prepayment after the loan is repaid is skipped.
+ */
+export function calcPrepayment(input: PrepaymentInput): PrepaymentBody {
+  validate(input);
+  const rates = tiers(input);
+  const tenor = input.remaining_tenor_months;
+  const base = annuitySchedule(input.principal, rates, tenor);
+  const plan = new Map(input.prepayments.map((p) => [p.month, p.amount]));
+  const prepaid = prepaidAnnuitySchedule(input.principal, rates, tenor, {
+    amounts: plan,
+    strategy: input.strategy,
+    penalty_percent: input.penalty_percent,
+  });
+  const baseline = scenario(base);
+  const withPrepayment = scenario(prepaid);
+  const totalPenalty = prepaid.applied.reduce((sum, e) => sum + e.penalty, 0);
+  const interestSaved = baseline.total_interest - withPrepayment.total_interest;
+  return {
+    strategy: input.strategy,
+    baseline,
+    with_prepayment: withPrepayment,
+    events: prepaid.applied,
+    total_prepaid: prepaid.applied.reduce((sum, e) => sum + e.amount, 0),
+    total_penalty: totalPenalty,
+    interest_saved: interestSaved,
+    net_saving: interestSaved - totalPenalty,
+    months_saved: baseline.tenor_months - withPrepayment.tenor_months,
+    skipped_months: prepaid.skipped,
+  };
+}

@@ -1,0 +1,123 @@
+import { annuitySchedule, firstInstallment } from './amortization.ts';
+import {
+  productResult,
+  rankResults,
+  totalCost,
+  type BankResultBody,
+  type ModeResultBody,
+} from './bank-result.ts';
+import { PRODUCTS, type CatalogueProduct, type RateTierSpec } from './catalogue.ts';
+import { roundRp } from './money.ts';
+import type { TakeoverInput } from './schemas.ts';
+
+export type TakeoverMode = TakeoverInput['mode'];
+
+export interface CurrentLoan {
+  current_principal: number;
+  current_installment: number;
+  current_remaining_tenor_months: number;
+  current_rate_percent: number;
+}
+
+export interface TakeoverComputation {
+  result: ModeResultBody;
+  current: CurrentLoan;
+}
+
+/** The running loan's rates: the current one, then the floating rate once its promotion ends. */
+export function currentLoanTiers(input: TakeoverInput): RateTierSpec[] {
+  const promo = input.current_promo_months_remaining;
+  const floating = input.current_floating_rate_percent;
+  if (promo === undefined || floating === undefined) {
+    return [{ label: 'Bunga saat ini', rate_percent: input.current_rate_percent, months: 0 }];
+  }
+  return [
+    { label: 'Sisa masa promo', rate_percent: input.current_rate_percent, months: promo },
+    { label: 'Floating', rate_percent: floating, months: 0 },
+  ];
+}
+
+/** Interest still to be paid if the loan stays where it is, projected through its rate changes. */
+export function currentLoanInterest(input: TakeoverInput): number {
+  const { rows } = annuitySchedule(
+    input.principal,
+    currentLoanTiers(input),
+    input.current_remaining_tenor_months,
+  );
+  return rows.reduce((sum, row) => sum + row.interest_portion, 0);
+}
+
+/**
+ * The tenor a product would give in the requested mode, or null when it does not qualify:
+ * "max_tenor" takes the asked tenor or else the product's longest; "custom_tenor" the asked
+ * tenor; "same_payment" the shortest tenor whose first instalment is within today's.
+ */
+function tenorFor(
+  product: CatalogueProduct,
+  input: TakeoverInput,
+  mode: TakeoverMode,
+): number | null {
+  const asked = input.desired_tenor_months;
+  const fits = (tenor: number) =>
+    tenor >= product.min_tenor_months && tenor <= product.max_tenor_months;
+  if (mode === 'same_payment') {
+    for (let tenor = product.min_tenor_months; tenor <= product.max_tenor_months; tenor++) {
+      const first = firstInstallment(
+        product.formula_type,
+        input.principal,
+        product.rate_tiers,
+        tenor,
+      );
+      if (first <= input.current_installment) return tenor;
+    }
+    return null;
+  }
+  const tenor = asked ?? (mode === 'max_tenor' ? product.max_tenor_months : null);
+  return tenor !== null && fits(tenor) ? tenor : null;
+}
+
+const byInstallment = (a: BankResultBody, b: BankResultBody) =>
+  a.monthly_installment - b.monthly_installment || totalCost(a) - totalCost(b);
+const byTotalCost = (a: BankResultBody, b: BankResultBody) =>
+  totalCost(a) - totalCost(b) || a.monthly_installment - b.monthly_installment;
+const byPayoff = (a: BankResultBody, b: BankResultBody) =>
+  a.tenor_months - b.tenor_months || totalCost(a) - totalCost(b);
+
+/**
+ * Ranks the products that can take the loan over. Each mode ranks by what its goal is about:
+ * lightest first instalment, least interest plus fees at the asked tenor, or fastest payoff.
+ */
+export function rankTakeover(input: TakeoverInput, mode: TakeoverMode): ModeResultBody {
+  const excluded = new Set(input.excluded_bank_ids);
+  const stayInterest = currentLoanInterest(input);
+  const penalty = roundRp((input.principal * input.old_bank_penalty_percent) / 100);
+  const results: BankResultBody[] = [];
+  for (const product of PRODUCTS) {
+    if (product.uses.takeover === undefined || excluded.has(product.bank_id)) continue;
+    if (input.principal < product.min_loan || input.principal > product.max_loan) continue;
+    const tenor = tenorFor(product, input, mode);
+    if (tenor === null) continue;
+    const result = productResult(product, input.principal, tenor, input.monthly_income);
+    const interestSavings = stayInterest - result.total_interest;
+    result.monthly_savings = input.current_installment - result.monthly_installment;
+    result.interest_savings_estimate = interestSavings;
+    result.old_bank_penalty = penalty;
+    result.net_savings_estimate =
+      interestSavings - result.estimated_fees.total_estimated_fees - penalty;
+    results.push(result);
+  }
+  if (mode === 'max_tenor') return rankResults(mode, results, byInstallment, 'monthly');
+  return rankResults(mode, results, mode === 'custom_tenor' ? byTotalCost : byPayoff, 'total_cost');
+}
+
+export function calcTakeover(input: TakeoverInput): TakeoverComputation {
+  return {
+    result: rankTakeover(input, input.mode),
+    current: {
+      current_principal: input.principal,
+      current_installment: input.current_installment,
+      current_remaining_tenor_months: input.current_remaining_tenor_months,
+      current_rate_percent: input.current_rate_percent,
+    },
+  };
+}
