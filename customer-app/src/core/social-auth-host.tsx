@@ -1,0 +1,84 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import type { GoogleTestAccount, PlatformSocialAuth } from './social-auth';
+
+interface OpenChooser {
+  readonly accounts: readonly GoogleTestAccount[];
+  readonly answer: (account: GoogleTestAccount | null) => void;
+}
+
+/**
+ * Where the social adapter draws its own account chooser (only the web stand-in has one). Mount it
+ * once inside the PaperProvider, given the run's adapter.
+ */
+export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): React.JSX.Element {
+  const [open, setOpen] = useState<OpenChooser | null>(null);
+  const openRef = useRef<OpenChooser | null>(null);
+
+  useEffect(() => {
+    const detach = social.attachChooser({
+      choose: (accounts) =>
+        new Promise((resolve) => {
+          openRef.current?.answer(null);
+          const next: OpenChooser = {
+            accounts,
+            answer: (account) => {
+              if (openRef.current === next) {
+                openRef.current = null;
+                setOpen(null);
+              }
+              resolve(account);
+            },
+          };
+          openRef.current = next;
+          setOpen(next);
+        }),
+    });
+    return () => {
+      detach();
+      openRef.current?.answer(null);
+    };
+  }, [social]);
+
+  return (
+    <Portal>
+      <Dialog visible={open !== null} onDismiss={() => open?.answer(null)} style={styles.dialog}>
+        <Dialog.Title>Pilih akun Google</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.lead}>
+            untuk melanjutkan ke GRIVO
+          </Text>
+          {open?.accounts.map((account) => (
+            <List.Item
+              key={account.email}
+              title={account.name || account.email}
+              description={account.email}
+              left={(props) => <List.Icon {...props} icon="account-circle" />}
+              onPress={() => open.answer(account)}
+              accessibilityRole="button"
+              accessibilityLabel={`${account.name} ${account.email}`.trim()}
+            />
+          ))}
+          {open?.accounts.length === 0 ? (
+            <Text variant="bodyMedium">Tidak ada akun Google yang tersedia.</Text>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => open?.answer(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Batal"
+          >
+            Batal
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  lead: { color: '#3F6F5E', marginBottom: 8 },
+});
