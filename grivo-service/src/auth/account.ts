@@ -1,0 +1,143 @@
+import type { AccountBody, CustomerRow, CustomerStore } from './customers.ts';
+import type { CodeBook } from './codes.ts';
+import type { Mailer } from './mailer.ts';
+import type { GoogleIdentity } from './google.ts';
+import type { SignIn } from './sign-in.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { HttpError, conflict, notFound } from '../errors.ts';
+import { codeMail, noticeMail } from './mails.ts';
+
+const METHODS = ['password', 'google', 'apple'] as const;
+
+/** What a signed-in customer can do to the account itself. */
+export class AccountActions {
+  constructor(
+    private readonly customers: CustomerStore,
+    private readonly codes: CodeBook,
+    private readonly mailer: Mailer,
+    private readonly signIn: SignIn,
+    private readonly beforeDelete: (customerId: string) => void,
+  ) {}
+
+  me(customer: CustomerRow): AccountBody {
+    return this.customers.account(customer);
+  }
+
+  /** The account after a change that signs out other devices, with the caller's new token. */
+  private async withNewToken(customerId: string): Promise<AccountBody> {
+    this.customers.bumpTokenVersion(customerId);
+    const fresh = this.customers.byId(customerId) as CustomerRow;
+    return { ...this.customers.account(fresh), token: await this.signIn.tokenFor(fresh) };
+  }
+
+  delete(customer: CustomerRow): void {
+    this.beforeDelete(customer.id);
+    this.customers.remove(customer.id);
+  }
+
+  linkGoogle(customer: CustomerRow, identity: GoogleIdentity): AccountBody {
+    const owner = this.customers.byIdentity('google', identity.subject);
+    if (owner && owner.id !== customer.id) {
+      throw conflict('IDENTITY_TAKEN', 'Akun Google ini sudah tertaut ke akun GRIVO lain.');
+    }
+    if (!owner) {
+      if (this.customers.identities(customer.id).some((i) => i.provider === 'google')) {
+        throw conflict(
+          'ALREADY_LINKED',
+          'Akun ini sudah tertaut dengan akun Google lain. Lepas dulu tautan yang ada.',
+        );
+      }
+      this.customers.addIdentity(customer.id, {
+        provider: 'google',
+        subject: identity.subject,
+        email: identity.email,
+      });
+    }
+    return this.customers.account(this.customers.byId(customer.id) as CustomerRow);
+  }
+
+  async unlink(customer: CustomerRow, method: string): Promise<AccountBody> {
+    const methods = this.customers.methods(customer);
+    if (!(METHODS as readonly string[]).includes(method) || !methods.includes(method)) {
+      throw notFound('Metode masuk ini tidak tertaut di akun Anda.');
+    }
+    if (methods.length <= 1) {
+      throw conflict(
+        'LAST_METHOD',
+        'Metode masuk terakhir tidak bisa dilepas. Tambahkan cara masuk lain terlebih dahulu.',
+      );
+    }
+    if (method === 'password') this.customers.setPasswordHash(customer.id, null);
+    else this.customers.removeIdentity(customer.id, method);
+    return this.withNewToken(customer.id);
+  }
+
+  async setPassword(
+    customer: CustomerRow,
+    currentPassword: string,
+    newPassword: string,
+  ): Promise<AccountBody> {
+    const changing = customer.password_hash !== null;
+    if (changing) {
+      const ok =
+        currentPassword !== '' &&
+        (await verifyPassword(currentPassword, customer.password_hash as string));
+      if (!ok) throw new HttpError(400, 'WRONG_PASSWORD', 'Password saat ini salah.');
+    }
+    this.customers.setPasswordHash(customer.id, await hashPassword(newPassword));
+    if (!changing) return this.customers.account(this.customers.byId(customer.id) as CustomerRow);
+    if (customer.email) {
+      this.mailer.send(
+        noticeMail(
+          customer.email,
+          'Password akun GRIVO diubah',
+          'Password akun GRIVO Anda baru saja diubah dan perangkat lain telah dikeluarkan. Jika ini bukan Anda, segera buat password baru lewat "Lupa password".',
+        ),
+      );
+    }
+    return this.withNewToken(customer.id);
+  }
+
+  requestEmailChange(customer: CustomerRow, email: string): void {
+    if (email === customer.email) {
+      throw new HttpError(400, 'SAME_EMAIL', 'Email baru sama dengan email saat ini.');
+    }
+    const owner = this.customers.byEmail(email);
+    if (owner && owner.id !== customer.id) {
+      throw conflict('EMAIL_TAKEN', 'Email ini sudah dipakai akun GRIVO lain.');
+    }
+    const code = this.codes.issue('email_change', email, customer.id);
+    this.mailer.send(codeMail(email, 'email_change', code));
+  }
+
+  async confirmEmailChange(
+    customer: CustomerRow,
+    email: string,
+    code: string,
+  ): Promise<AccountBody> {
+    const { customerId } = this.codes.consume('email_change', email, code);
+    if (customerId !== customer.id) {
+      throw new HttpError(
+        400,
+        'INVALID_CODE',
+        'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.',
+      );
+    }
+    const owner = this.customers.byEmail(email);
+    if (owner && owner.id !== customer.id) {
+      throw conflict('EMAIL_TAKEN', 'Email ini sudah dipakai akun GRIVO lain.');
+    }
+    const oldEmail = customer.email;
+    this.customers.setEmail(customer.id, email);
+    if (oldEmail) {
+      this.mailer.send(
+        noticeMail(
+          oldEmail,
+          'Email akun GRIVO diganti',
+          `Email akun GRIVO Anda telah diganti ke ${email}. Jika ini bukan Anda, hubungi admin GRIVO.`,
+        ),
+      );
+    }
+    return this.withNewToken(customer.id);
+  }
+}

@@ -1,0 +1,49 @@
+import { SignJWT, jwtVerify } from 'jose';
+import type { Clock } from '../clock.ts';
+import type { Signer } from './secrets.ts';
+
+export interface SessionClaims {
+  customerId: string;
+  version: number;
+}
+
+const ISSUER = 'grivo-service';
+
+/** Sign-in tokens: HS256 JWTs with an exp and the customer's token version. */
+export class SessionTokens {
+  private readonly key: Uint8Array;
+
+  constructor(
+    signer: Signer,
+    private readonly clock: Clock,
+    private readonly ttlSeconds: number,
+  ) {
+    this.key = new Uint8Array(signer.key('session'));
+  }
+
+  async issue(customerId: string, version: number): Promise<string> {
+    const now = Math.floor(this.clock.now().getTime() / 1000);
+    return new SignJWT({ ver: version })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(customerId)
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlSeconds)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid token, or null for a bad, foreign or expired one. */
+  async read(token: string): Promise<SessionClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+        currentDate: this.clock.now(),
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') return null;
+      return { customerId: payload.sub, version: payload.ver };
+    } catch {
+      return null;
+    }
+  }
+}

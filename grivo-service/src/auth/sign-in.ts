@@ -1,0 +1,164 @@
+import type { CustomerRow, CustomerStore } from './customers.ts';
+import type { CodeBook } from './codes.ts';
+import type { LinkPayload, LinkTokens } from './link-tokens.ts';
+import type { SessionTokens } from './sessions.ts';
+import type { GoogleIdentity } from './google.ts';
+import type { Mailer } from './mailer.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { HttpError, conflict } from '../errors.ts';
+import { codeMail } from './mails.ts';
+
+/** What every sign-in answers: a token, or a prompt to link the method to an existing account. */
+export type SignInAnswer =
+  | { token: string }
+  | {
+      link_required: { link_token: string; email: string; adding: string; methods: string[] };
+    };
+
+const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk dengan email dan password.';
+
+export class SignIn {
+  constructor(
+    private readonly customers: CustomerStore,
+    private readonly codes: CodeBook,
+    private readonly links: LinkTokens,
+    private readonly sessions: SessionTokens,
+    private readonly mailer: Mailer,
+  ) {}
+
+  tokenFor(customer: CustomerRow): Promise<string> {
+    return this.sessions.issue(customer.id, customer.token_version);
+  }
+
+  private async signedIn(customer: CustomerRow): Promise<SignInAnswer> {
+    return { token: await this.tokenFor(customer) };
+  }
+
+  private linkPrompt(customer: CustomerRow, payload: LinkPayload): SignInAnswer {
+    return {
+      link_required: {
+        link_token: this.links.create(customer.id, payload),
+        email: customer.email ?? '',
+        adding: payload.adding,
+        methods: this.customers.methods(customer),
+      },
+    };
+  }
+
+  async register(email: string, name: string, password: string): Promise<void> {
+    const existing = this.customers.byEmail(email);
+    if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
+    const passwordHash = await hashPassword(password);
+    const code = this.codes.issue('register', email, null, { name, password_hash: passwordHash });
+    this.mailer.send(codeMail(email, 'register', code));
+  }
+
+  async verify(email: string, code: string): Promise<SignInAnswer> {
+    const { payload } = this.codes.consume('register', email, code);
+    const passwordHash = String(payload.password_hash);
+    const existing = this.customers.byEmail(email);
+    if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
+    if (existing)
+      return this.linkPrompt(existing, { adding: 'password', password_hash: passwordHash });
+    const customer = this.customers.create({
+      email,
+      name: String(payload.name),
+      auth_provider: 'email',
+      password_hash: passwordHash,
+    });
+    return this.signedIn(customer);
+  }
+
+  async login(email: string, password: string): Promise<SignInAnswer> {
+    const customer = this.customers.byEmail(email);
+    const ok = customer?.password_hash
+      ? await verifyPassword(password, customer.password_hash)
+      : false;
+    if (!customer || !ok) {
+      throw new HttpError(401, 'INVALID_CREDENTIALS', 'Email atau password salah.');
+    }
+    return this.signedIn(customer);
+  }
+
+  /** Answers the same whether or not the address has an account, so it reveals none. */
+  forgot(email: string): void {
+    const customer = this.customers.byEmail(email);
+    if (!customer) return;
+    const code = this.codes.issue('reset', email, customer.id);
+    this.mailer.send(codeMail(email, 'reset', code));
+  }
+
+  async reset(email: string, code: string, newPassword: string): Promise<SignInAnswer> {
+    const { customerId } = this.codes.consume('reset', email, code);
+    const customer = customerId ? this.customers.byId(customerId) : null;
+    if (!customer || customer.email !== email) {
+      throw new HttpError(
+        400,
+        'INVALID_CODE',
+        'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.',
+      );
+    }
+    const passwordHash = await hashPassword(newPassword);
+    if (!customer.password_hash) {
+      return this.linkPrompt(customer, { adding: 'password', password_hash: passwordHash });
+    }
+    this.customers.setPasswordHash(customer.id, passwordHash);
+    this.customers.bumpTokenVersion(customer.id);
+    return this.signedIn(this.customers.byId(customer.id) as CustomerRow);
+  }
+
+  async google(identity: GoogleIdentity): Promise<SignInAnswer> {
+    const known = this.customers.byIdentity('google', identity.subject);
+    if (known) return this.signedIn(known);
+    const sameEmail = this.customers.byEmail(identity.email);
+    if (sameEmail) {
+      return this.linkPrompt(sameEmail, {
+        adding: 'google',
+        subject: identity.subject,
+        email: identity.email,
+      });
+    }
+    const customer = this.customers.create({
+      email: identity.email,
+      name: identity.name,
+      auth_provider: 'google',
+      password_hash: null,
+    });
+    this.customers.addIdentity(customer.id, {
+      provider: 'google',
+      subject: identity.subject,
+      email: identity.email,
+    });
+    return this.signedIn(customer);
+  }
+
+  async confirmLink(linkToken: string): Promise<SignInAnswer> {
+    const link = this.links.consume(linkToken);
+    const customer = link ? this.customers.byId(link.customerId) : null;
+    if (!link || !customer) {
+      throw new HttpError(
+        400,
+        'LINK_EXPIRED',
+        'Tautan akun sudah tidak berlaku. Silakan masuk lagi.',
+      );
+    }
+    const { payload } = link;
+    if (payload.adding === 'google') {
+      const owner = this.customers.byIdentity('google', payload.subject);
+      if (owner && owner.id !== customer.id) {
+        throw conflict('IDENTITY_TAKEN', 'Akun Google ini sudah tertaut ke akun GRIVO lain.');
+      }
+      if (!owner) {
+        this.customers.removeIdentity(customer.id, 'google');
+        this.customers.addIdentity(customer.id, {
+          provider: 'google',
+          subject: payload.subject,
+          email: payload.email,
+        });
+      }
+    } else {
+      this.customers.setPasswordHash(customer.id, payload.password_hash);
+    }
+    return this.signedIn(customer);
+  }
+}

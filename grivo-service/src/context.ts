@@ -1,0 +1,49 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Settings } from './settings.ts';
+import type { Clock } from './clock.ts';
+import type { Db } from './db/database.ts';
+import type { FileStore } from './data-dir.ts';
+import type { CustomerRow, CustomerStore } from './auth/customers.ts';
+import type { SessionTokens } from './auth/sessions.ts';
+import type { SignIn } from './auth/sign-in.ts';
+import type { AccountActions } from './auth/account.ts';
+import type { GoogleVerifier, LocalGoogleIssuer } from './auth/google.ts';
+import type { OutboxMailer } from './auth/mailer.ts';
+import type { Signer } from './auth/secrets.ts';
+import type { FaultBoard } from './dev/faults.ts';
+import { unauthorized } from './errors.ts';
+
+/** Everything the routes share; built once per server. */
+export interface ServiceContext {
+  settings: Settings;
+  clock: Clock;
+  db: Db;
+  log: FastifyBaseLogger;
+  signer: Signer;
+  files: FileStore;
+  customers: CustomerStore;
+  sessions: SessionTokens;
+  signIn: SignIn;
+  account: AccountActions;
+  google: GoogleVerifier | null;
+  localGoogle: LocalGoogleIssuer | null;
+  outbox: OutboxMailer | null;
+  faults: FaultBoard | null;
+  /** The address customers' browsers reach the service at. */
+  publicUrl(): string;
+}
+
+/** The signed-in customer of a request; 401 for a missing, bad, expired or revoked token. */
+export async function requireCustomer(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<CustomerRow> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw unauthorized();
+  const claims = await ctx.sessions.read(match[1] as string);
+  if (!claims) throw unauthorized();
+  const customer = ctx.customers.byId(claims.customerId);
+  if (!customer || customer.token_version !== claims.version) throw unauthorized();
+  return customer;
+}

@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3';
+
+interface Migration {
+  version: number;
+  sql: string;
+}
+
+// Append only: a released migration is never edited, a change is a new version.
+const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE customers (
+        id TEXT PRIMARY KEY,
+        email TEXT UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        auth_provider TEXT NOT NULL,
+        password_hash TEXT,
+        token_version INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE identities (
+        id INTEGER PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        email TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        UNIQUE (provider, subject),
+        UNIQUE (customer_id, provider)
+      );
+      CREATE TABLE codes (
+        id INTEGER PRIMARY KEY,
+        purpose TEXT NOT NULL,
+        email TEXT NOT NULL,
+        customer_id TEXT REFERENCES customers(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        payload TEXT NOT NULL DEFAULT '{}',
+        attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at TEXT NOT NULL,
+        closed_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX codes_by_address ON codes (purpose, email, created_at);
+      CREATE TABLE link_tokens (
+        token_hash TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        adding TEXT NOT NULL,
+        payload TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        to_email TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        code TEXT,
+        body TEXT NOT NULL,
+        sent_at TEXT NOT NULL
+      );
+      CREATE INDEX outbox_by_address ON outbox (to_email, id);
+      CREATE TABLE reports (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        inputs_json TEXT NOT NULL,
+        figures_json TEXT NOT NULL,
+        result_json TEXT NOT NULL,
+        price_snapshot INTEGER NOT NULL,
+        addon_price_snapshot INTEGER NOT NULL,
+        addon_type TEXT NOT NULL DEFAULT '',
+        paid_amount INTEGER NOT NULL DEFAULT 0,
+        secondary_json TEXT,
+        report_status TEXT NOT NULL DEFAULT 'none',
+        report_attempts INTEGER NOT NULL DEFAULT 0,
+        next_attempt_at TEXT,
+        pdf_ready INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX reports_by_customer ON reports (customer_id, created_at);
+      CREATE TABLE payments (
+        id TEXT PRIMARY KEY,
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        addon_type TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        completed_at TEXT
+      );
+      CREATE INDEX payments_by_report ON payments (report_id, created_at);
+    `,
+  },
+];
+
+export function migrate(db: Database, now: () => string): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        migration.version,
+        now(),
+      );
+    })();
+  }
+}

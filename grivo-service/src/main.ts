@@ -1,0 +1,16 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './server.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv(process.env);
+const app = await buildServer(settings);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: settings.port, host: settings.host });
+const { port } = app.server.address() as AddressInfo;
+console.log(`GRIVO berjalan di ${settings.publicUrl ?? `http://${settings.host}:${port}`}`);

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireCustomer, type ServiceContext } from '../context.ts';
+import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
+import { idTokenBody, verifyGoogleToken } from './auth-routes.ts';
+
+const passwordBody = z.object({
+  current_password: z.string().max(200).default(''),
+  new_password: newPasswordField('Password baru minimal 8 karakter.'),
+});
+const emailBody = z.object({ email: emailField });
+const emailConfirmBody = z.object({ email: emailField, code: codeField });
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limited = {
+    config: { rateLimit: { max: ctx.settings.rateLimits.authPerMinute, timeWindow: 60_000 } },
+  };
+
+  app.get('/customer/me', async (request) => ctx.account.me(await requireCustomer(ctx, request)));
+
+  app.delete('/customer/me', async (request) => {
+    ctx.account.delete(await requireCustomer(ctx, request));
+    return { deleted: true };
+  });
+
+  app.post('/customer/identities/google', limited, async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    const body = parseBody(idTokenBody, request.body);
+    return ctx.account.linkGoogle(customer, await verifyGoogleToken(ctx, body.id_token));
+  });
+
+  app.delete<{ Params: { method: string } }>('/customer/identities/:method', async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    return ctx.account.unlink(customer, request.params.method);
+  });
+
+  app.put('/customer/password', limited, async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    const body = parseBody(passwordBody, request.body);
+    return ctx.account.setPassword(customer, body.current_password, body.new_password);
+  });
+
+  app.post('/customer/email', limited, async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    const body = parseBody(emailBody, request.body);
+    ctx.account.requestEmailChange(customer, body.email);
+    return { sent: true };
+  });
+
+  app.post('/customer/email/confirm', limited, async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    const body = parseBody(emailConfirmBody, request.body);
+    return ctx.account.confirmEmailChange(customer, body.email, body.code);
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { ServiceContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
+
+const registerBody = z.object({
+  email: emailField,
+  password: newPasswordField('Password minimal 8 karakter.'),
+  name: z
+    .string({ error: 'Isi nama Anda.' })
+    .trim()
+    .min(1, 'Isi nama Anda.')
+    .max(100, 'Nama terlalu panjang (maksimal 100 karakter).'),
+});
+const verifyBody = z.object({ email: emailField, code: codeField });
+const loginBody = z.object({
+  email: emailField,
+  password: z.string({ error: 'Isi password Anda.' }).min(1, 'Isi password Anda.').max(200),
+});
+const forgotBody = z.object({ email: emailField });
+const resetBody = z.object({
+  email: emailField,
+  code: codeField,
+  new_password: newPasswordField('Password baru minimal 8 karakter.'),
+});
+export const idTokenBody = z.object({
+  id_token: z.string({ error: 'Token Google tidak valid.' }).min(1, 'Token Google tidak valid.'),
+});
+const linkBody = z.object({
+  link_token: z.string({ error: 'Tautan akun tidak valid.' }).min(1, 'Tautan akun tidak valid.'),
+});
+
+export async function verifyGoogleToken(ctx: ServiceContext, idToken: string) {
+  if (!ctx.google) {
+    throw new HttpError(
+      503,
+      'GOOGLE_UNAVAILABLE',
+      'Masuk dengan Google belum tersedia di server ini.',
+    );
+  }
+  const identity = await ctx.google.verify(idToken);
+  if (!identity) {
+    throw new HttpError(
+      401,
+      'INVALID_GOOGLE_TOKEN',
+      'Token Google tidak valid. Silakan coba lagi.',
+    );
+  }
+  return identity;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limited = {
+    config: { rateLimit: { max: ctx.settings.rateLimits.authPerMinute, timeWindow: 60_000 } },
+  };
+
+  app.post('/auth/email/register', limited, async (request) => {
+    const body = parseBody(registerBody, request.body);
+    await ctx.signIn.register(body.email, body.name, body.password);
+    return { sent: true };
+  });
+
+  app.post('/auth/email/verify', limited, async (request) => {
+    const body = parseBody(verifyBody, request.body);
+    return ctx.signIn.verify(body.email, body.code);
+  });
+
+  app.post('/auth/email/login', limited, async (request) => {
+    const body = parseBody(loginBody, request.body);
+    return ctx.signIn.login(body.email, body.password);
+  });
+
+  app.post('/auth/email/forgot', limited, async (request) => {
+    const body = parseBody(forgotBody, request.body);
+    ctx.signIn.forgot(body.email);
+    return { sent: true };
+  });
+
+  app.post('/auth/email/reset', limited, async (request) => {
+    const body = parseBody(resetBody, request.body);
+    return ctx.signIn.reset(body.email, body.code, body.new_password);
+  });
+
+  app.post('/auth/google', limited, async (request) => {
+    const body = parseBody(idTokenBody, request.body);
+    return ctx.signIn.google(await verifyGoogleToken(ctx, body.id_token));
+  });
+
+  app.post('/auth/link', limited, async (request) => {
+    const body = parseBody(linkBody, request.body);
+    return ctx.signIn.confirmLink(body.link_token);
+  });
+}

@@ -1,0 +1,180 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Settings } from './settings.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { openDatabase } from './db/database.ts';
+import { createFileStore, loadSigningSecret, prepareDataDir } from './data-dir.ts';
+import { Signer } from './auth/secrets.ts';
+import { CustomerStore } from './auth/customers.ts';
+import { SessionTokens } from './auth/sessions.ts';
+import { CodeBook } from './auth/codes.ts';
+import { LinkTokens } from './auth/link-tokens.ts';
+import { LogMailer, OutboxMailer, type Mailer } from './auth/mailer.ts';
+import { LocalGoogleIssuer, PublishedKeysGoogleVerifier } from './auth/google.ts';
+import { SignIn } from './auth/sign-in.ts';
+import { AccountActions } from './auth/account.ts';
+import { FaultBoard } from './dev/faults.ts';
+import type { ServiceContext } from './context.ts';
+import { HttpError, MESSAGES, tooManyRequests } from './errors.ts';
+import { authRoutes } from './routes/auth-routes.ts';
+import { accountRoutes } from './routes/account-routes.ts';
+import { devRoutes } from './routes/dev-routes.ts';
+
+export interface ServiceDeps {
+  clock?: Clock;
+}
+
+const API_PREFIXES = ['/auth/', '/customer/', '/dev/', '/pay/', '/files/', '/health'];
+
+const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(p));
+
+/** Logs the path only: query strings carry signatures and addresses. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
+
+export async function buildServer(
+  settings: Settings,
+  deps: ServiceDeps = {},
+): Promise<FastifyInstance> {
+  const clock = deps.clock ?? systemClock;
+  const local = settings.mode === 'local';
+  const app = Fastify({
+    logger:
+      settings.logLevel === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
+            serializers: { req: requestForLog },
+          },
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+  });
+
+  prepareDataDir(settings.dataDir);
+  const db = openDatabase(settings.dataDir, clock);
+  app.addHook('onClose', async () => db.close());
+  const signer = new Signer(loadSigningSecret(settings.dataDir));
+  const customers = new CustomerStore(db, clock);
+  const sessions = new SessionTokens(signer, clock, settings.sessionTtlSeconds);
+  const codes = new CodeBook(db, clock, signer, {
+    ttlMs: settings.codeTtlMs,
+    maxAttempts: settings.codeMaxAttempts,
+    sendsPerWindow: settings.rateLimits.codeSendsPerWindow,
+    sendWindowMs: settings.rateLimits.codeSendWindowMs,
+  });
+  const outbox = local ? new OutboxMailer(db, clock) : null;
+  const mailer: Mailer = outbox ?? new LogMailer(app.log);
+  const localGoogle = local ? await LocalGoogleIssuer.create(settings.googleClientId, clock) : null;
+  const google =
+    localGoogle ??
+    (settings.googleClientId
+      ? new PublishedKeysGoogleVerifier(settings.googleClientId, clock)
+      : null);
+  const signIn = new SignIn(customers, codes, new LinkTokens(db, clock), sessions, mailer);
+  const files = createFileStore(settings.dataDir);
+
+  const ctx: ServiceContext = {
+    settings,
+    clock,
+    db,
+    log: app.log,
+    signer,
+    files,
+    customers,
+    sessions,
+    signIn,
+    account: new AccountActions(customers, codes, mailer, signIn, () => undefined),
+    google,
+    localGoogle,
+    outbox,
+    faults: local ? new FaultBoard() : null,
+    publicUrl: () => {
+      if (settings.publicUrl) return settings.publicUrl;
+      const address = app.server.address() as AddressInfo | null;
+      return `http://${settings.host}:${address?.port ?? settings.port}`;
+    },
+  };
+
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(formbody);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => tooManyRequests(),
+  });
+
+  installErrorHandling(app);
+  if (ctx.faults) installFaults(app, ctx.faults);
+
+  app.get('/health', async () => ({ ok: true }));
+  authRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  devRoutes(app, ctx);
+
+  await serveWebApp(app, settings.webDir);
+  return app;
+}
+
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ code: error.code, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return reply
+        .code(413)
+        .send({ code: 'TOO_LARGE', message: 'Data yang dikirim terlalu besar.' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: 'BAD_REQUEST', message: MESSAGES.badRequest });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: 'INTERNAL', message: MESSAGES.server });
+  });
+}
+
+function installFaults(app: FastifyInstance, faults: FaultBoard): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0] as string;
+    if (path.startsWith('/dev/')) return;
+    const fault = faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.status === undefined && fault.body === undefined) return;
+    reply.code(fault.status ?? 200);
+    if (typeof fault.body === 'string') {
+      return reply.type('text/html; charset=utf-8').send(fault.body);
+    }
+    return reply.type('application/json').send(JSON.stringify(fault.body ?? {}));
+  });
+}
+
+/** The app's web build on the same origin; unknown non-API pages fall back to index.html. */
+async function serveWebApp(app: FastifyInstance, webDir: string | null): Promise<void> {
+  const root = webDir ? resolve(webDir) : null;
+  const hasIndex = root !== null && existsSync(join(root, 'index.html'));
+  if (root) await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] as string;
+    if (request.method === 'GET' && hasIndex && !isApiPath(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 'NOT_FOUND', message: MESSAGES.notFound });
+  });
+}

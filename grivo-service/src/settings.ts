@@ -1,0 +1,93 @@
+import { join } from 'node:path';
+
+export type ServiceMode = 'local' | 'production';
+
+export interface RateLimitSettings {
+  /** Requests per client address and minute on the sign-in routes. */
+  authPerMinute: number;
+  /** Codes that may be sent to one address within `codeSendWindowMs`. */
+  codeSendsPerWindow: number;
+  codeSendWindowMs: number;
+  /** Payment-link and payment-page requests per client address and minute. */
+  paymentPerMinute: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A folder for the database, the signing secret and the PDFs, or ':memory:'. */
+  dataDir: string;
+  mode: ServiceMode;
+  webDir: string | null;
+  publicUrl: string | null;
+  corsOrigins: string[];
+  googleClientId: string;
+  logLevel: string | false;
+  rateLimits: RateLimitSettings;
+  sessionTtlSeconds: number;
+  codeTtlMs: number;
+  codeMaxAttempts: number;
+  paymentTtlMs: number;
+  pdfUrlTtlSeconds: number;
+  pdfMaxAttempts: number;
+  pdfRetryDelayMs: number;
+}
+
+export const LOCAL_GOOGLE_CLIENT_ID = 'grivo-local-web';
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 8787,
+    host: '127.0.0.1',
+    dataDir: ':memory:',
+    mode: 'production',
+    webDir: null,
+    publicUrl: null,
+    corsOrigins: [],
+    googleClientId: '',
+    logLevel: false,
+    rateLimits: {
+      authPerMinute: 120,
+      codeSendsPerWindow: 5,
+      codeSendWindowMs: 15 * 60_000,
+      paymentPerMinute: 60,
+    },
+    sessionTtlSeconds: 30 * 24 * 3600,
+    codeTtlMs: 10 * 60_000,
+    codeMaxAttempts: 5,
+    paymentTtlMs: 30 * 60_000,
+    pdfUrlTtlSeconds: 3600,
+    pdfMaxAttempts: 5,
+    pdfRetryDelayMs: 3000,
+    ...overrides,
+  };
+}
+
+function parsePort(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
+  const mode: ServiceMode = env.GRIVO_MODE === 'local' ? 'local' : 'production';
+  const origins = (env.GRIVO_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return defaultSettings({
+    port: parsePort(env.PORT, 8787),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: env.GRIVO_DATA_DIR?.trim() || join(process.cwd(), 'data'),
+    mode,
+    webDir: env.GRIVO_WEB_DIR?.trim() || null,
+    publicUrl: env.GRIVO_PUBLIC_URL?.trim().replace(/\/+$/, '') || null,
+    corsOrigins: origins,
+    googleClientId:
+      env.GRIVO_GOOGLE_CLIENT_ID?.trim() || (mode === 'local' ? LOCAL_GOOGLE_CLIENT_ID : ''),
+    logLevel: env.GRIVO_LOG_LEVEL?.trim() || 'info',
+  });
+}
