@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { screenshotsDir } from './paths.ts';
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+// Chrome logs every HTTP error answer as a console error. Answers of the service are checked
+// on screen by each test; the app's own files failing to load are caught by the response check.
+const HTTP_ERROR_LOG = /^Failed to load resource: the server responded with a status of \d+/;
+
+// Problems seen on any page since the current test began; checked after every test.
+const problems: string[] = [];
+
+function failTest(message: string): void {
+  problems.push(message);
+}
+
+afterEach(() => {
+  const seen = problems.splice(0);
+  assert.deepEqual(seen, [], 'the app logged errors or failed to load a file');
+});
+
+/**
+ * A phone-sized page in Indonesian on the app. Any console error, uncaught page error, or a
+ * file of the app that fails to load fails the test that is running.
+ */
+export async function newPage(browser: Browser, baseUrl: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !HTTP_ERROR_LOG.test(message.text())) {
+      failTest(`console error on ${page.url()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => failTest(`page error on ${page.url()}: ${error.stack ?? error}`));
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (response.status() >= 400 && kind !== 'fetch' && kind !== 'xhr') {
+      failTest(`${response.status()} for ${kind} ${response.url()}`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    const kind = request.resourceType();
+    // A load cut short by leaving or closing the page is not a failure of the app.
+    const aborted = request.failure()?.errorText === 'net::ERR_ABORTED';
+    if (kind !== 'fetch' && kind !== 'xhr' && !aborted) {
+      failTest(`failed to load ${kind} ${request.url()}: ${request.failure()?.errorText}`);
+    }
+  });
+  await page.goto(baseUrl);
+  return page;
+}
+
+let announced = false;
+
+/** Saves a full-page screenshot as e2e/artifacts/screenshots/NAME.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  if (!announced) {
+    announced = true;
+    console.log(`Screenshots: ${screenshotsDir}`);
+  }
+  await page.screenshot({ path: join(screenshotsDir, `${name}.png`), fullPage: true });
+}

@@ -1,0 +1,3 @@
+export { launchBrowser, newPage, shot } from './browser.ts';
+export { armFault, clearFaults, latestCode, outbox, type Fault, type OutboxMail } from './dev.ts';
+export { startStack, type Stack } from './stack.ts';

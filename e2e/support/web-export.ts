@@ -1,0 +1,76 @@
+// Builds the web export of the customer app when it is missing or older than its sources.
+// Several suites may run at once in one checkout: the build runs under a file lock and the
+// fresh export replaces the old folder in one rename, so a running service never serves a
+// half-written folder.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifactsDir, repoRoot } from './paths.ts';
+
+const appDir = join(repoRoot, 'customer-app');
+export const webDir = join(appDir, 'dist');
+
+const SOURCES = [
+  join(appDir, 'src'),
+  join(appDir, 'assets'),
+  join(appDir, 'index.ts'),
+  join(appDir, 'app.config.ts'),
+  join(appDir, 'package.json'),
+  join(repoRoot, 'shared-models', 'src'),
+  join(repoRoot, 'shared-api', 'src'),
+];
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function isFresh(): boolean {
+  const index = join(webDir, 'index.html');
+  if (!existsSync(index)) return false;
+  const builtAt = statSync(index).mtimeMs;
+  return SOURCES.every((source) => newestMtime(source) <= builtAt);
+}
+
+function exportInto(outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: appDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** Runs under the lock held by `buildWebExport`. */
+export function buildWithinLock(): void {
+  if (isFresh()) return;
+  const fresh = `${webDir}.build-${process.pid}`;
+  const stale = `${webDir}.old-${process.pid}`;
+  rmSync(fresh, { recursive: true, force: true });
+  exportInto(fresh);
+  if (existsSync(webDir)) renameSync(webDir, stale);
+  renameSync(fresh, webDir);
+  rmSync(stale, { recursive: true, force: true });
+}
+
+/** Makes sure `webDir` holds an export of the current sources; returns its path. */
+export function buildWebExport(): string {
+  if (isFresh()) return webDir;
+  mkdirSync(artifactsDir, { recursive: true });
+  const lock = join(artifactsDir, 'web-export.lock');
+  const result = spawnSync(
+    'flock',
+    [lock, process.execPath, '--import', 'tsx', join(repoRoot, 'e2e', 'support', 'build-web.ts')],
+    { stdio: 'inherit', cwd: repoRoot },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error('web export failed');
+  return webDir;
+}
