@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { calcPrepayment, CalcValidationError } from '../src/calc/index.ts';
+import { prepaymentRequestSchema, type PrepaymentInput } from '../src/calc/schemas.ts';
+
+const plan = (over: Partial<PrepaymentInput> = {}): PrepaymentInput => ({
+  principal: 1_200_000,
+  rate_percent: 12,
+  remaining_tenor_months: 3,
+  penalty_percent: 1,
+  strategy: 'reduce_tenor',
+  prepayments: [{ month: 1, amount: 400_000 }],
+  ...over,
+});
+
+describe('prepayment arithmetic', () => {
+  // Without prepayment: 408.027, 408.027, 408.026; interest 12.000 + 8.040 + 4.040 = 24.080.
+  it('"reduce_tenor" keeps the instalment and ends the loan a month sooner', () => {
+    const answer = calcPrepayment(plan());
+    assert.deepEqual(answer.baseline, {
+      first_installment: 408_027,
+      last_installment: 408_027,
+      max_installment: 408_027,
+      tenor_months: 3,
+      total_interest: 24_080,
+      total_payment: 1_224_080,
+    });
+    assert.equal(answer.with_prepayment.tenor_months, 2);
+    assert.equal(answer.with_prepayment.total_interest, 16_040);
+    assert.deepEqual(answer.events, [
+      {
+        month: 1,
+        amount: 400_000,
+        penalty: 4_000,
+        balance_after: 403_973,
+        installment_after: 408_027,
+        remaining_months_after: 1,
+        paid_off: false,
+      },
+    ]);
+    assert.deepEqual(
+      [answer.interest_saved, answer.total_penalty, answer.net_saving, answer.months_saved],
+      [8_040, 4_000, 4_040, 1],
+    );
+  });
+
+  it('"reduce_installment" keeps the end date and recasts the instalment', () => {
+    // 403.973 over 2 months at 1%: 4.039,73 / (1 - 1,01^-2) = 205.021,3 -> 205.021.
+    const answer = calcPrepayment(plan({ strategy: 'reduce_installment' }));
+    assert.equal(answer.with_prepayment.tenor_months, 3);
+    assert.equal(answer.with_prepayment.last_installment, 205_021);
+    assert.equal(answer.events[0].installment_after, 205_021);
+    assert.equal(answer.events[0].remaining_months_after, 2);
+    assert.equal(answer.with_prepayment.total_interest, 12_000 + 4_040 + 2_030);
+    assert.equal(answer.months_saved, 0);
+  });
+
+  it('pays the loan off early and skips the prepayments that come after', () => {
+    const answer = calcPrepayment(
+      plan({
+        prepayments: [
+          { month: 1, amount: 1_000_000 },
+          { month: 2, amount: 50_000 },
+        ],
+      }),
+    );
+    assert.deepEqual(answer.events, [
+      {
+        month: 1,
+        amount: 803_973,
+        penalty: 8_040,
+        balance_after: 0,
+        installment_after: 0,
+        remaining_months_after: 0,
+        paid_off: true,
+      },
+    ]);
+    assert.deepEqual(answer.skipped_months, [2]);
+    assert.equal(answer.total_prepaid, 803_973);
+    assert.equal(answer.with_prepayment.tenor_months, 1);
+    assert.deepEqual(
+      [answer.interest_saved, answer.net_saving, answer.months_saved],
+      [12_080, 4_040, 2],
+    );
+  });
+
+  it('recasts at the end of the promo on the shortened term', () => {
+    const answer = calcPrepayment({
+      principal: 500_000_000,
+      rate_percent: 5,
+      remaining_tenor_months: 120,
+      promo_months_remaining: 12,
+      floating_rate_percent: 11,
+      penalty_percent: 0,
+      strategy: 'reduce_tenor',
+      prepayments: [{ month: 6, amount: 100_000_000 }],
+    });
+    assert.ok(answer.baseline.last_installment > answer.baseline.first_installment);
+    assert.ok(answer.with_prepayment.tenor_months < 120);
+    assert.equal(answer.total_penalty, 0);
+    assert.equal(answer.net_saving, answer.interest_saved);
+  });
+});
+
+// The app reads the first of these phrases that a validation message contains, in this order.
+const APP_PHRASES = [
+  'floating_rate_percent must be between',
+  'promo_months_remaining must be less',
+  'promo_months_remaining',
+  'principal',
+  'rate_percent',
+  'remaining_tenor_months',
+  'penalty_percent',
+  'strategy',
+  'prepayments must contain',
+  'prepayment month',
+  'prepayment amount',
+  'one prepayment per month',
+];
+const phraseOf = (message: string) => APP_PHRASES.find((p) => message.toLowerCase().includes(p));
+
+function messageFor(body: Record<string, unknown>): string {
+  const parsed = prepaymentRequestSchema.safeParse(body);
+  if (!parsed.success) return parsed.error.issues[0].message;
+  try {
+    calcPrepayment(parsed.data);
+  } catch (error) {
+    assert.ok(error instanceof CalcValidationError);
+    return error.message;
+  }
+  assert.fail('the request was accepted');
+}
+
+describe('prepayment validation messages', () => {
+  const thirteen = Array.from({ length: 13 }, (_, i) => ({ month: i + 1, amount: 1 }));
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['principal 0', { principal: 0 }, 'principal'],
+    ['principal as text', { principal: '5' }, 'principal'],
+    ['rate above 30', { rate_percent: 30.01 }, 'rate_percent'],
+    ['tenor of 1', { remaining_tenor_months: 1 }, 'remaining_tenor_months'],
+    ['promo without floating rate', { promo_months_remaining: 1 }, 'promo_months_remaining'],
+    ['floating rate without promo', { floating_rate_percent: 11 }, 'promo_months_remaining'],
+    [
+      'promo as long as the loan',
+      { promo_months_remaining: 3, floating_rate_percent: 11 },
+      'promo_months_remaining must be less',
+    ],
+    [
+      'floating rate above 30',
+      { promo_months_remaining: 1, floating_rate_percent: 31 },
+      'floating_rate_percent must be between',
+    ],
+    ['penalty above 15', { penalty_percent: 16 }, 'penalty_percent'],
+    ['unknown strategy', { strategy: 'both' }, 'strategy'],
+    ['no prepayments', { prepayments: [] }, 'prepayments must contain'],
+    [
+      'thirteen prepayments',
+      { remaining_tenor_months: 20, prepayments: thirteen },
+      'prepayments must contain',
+    ],
+    [
+      'a month at the end of the loan',
+      { prepayments: [{ month: 3, amount: 1 }] },
+      'prepayment month',
+    ],
+    ['month 0', { prepayments: [{ month: 0, amount: 1 }] }, 'prepayment month'],
+    ['amount 0', { prepayments: [{ month: 1, amount: 0 }] }, 'prepayment amount'],
+    [
+      'two in one month',
+      {
+        prepayments: [
+          { month: 1, amount: 1 },
+          { month: 1, amount: 2 },
+        ],
+      },
+      'one prepayment per month',
+    ],
+  ];
+  for (const [name, change, phrase] of cases) {
+    it(`${name} reads as "${phrase}"`, () => {
+      assert.equal(phraseOf(messageFor({ ...plan(), ...change })), phrase);
+    });
+  }
+});
