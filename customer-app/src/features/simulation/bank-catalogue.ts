@@ -1,0 +1,34 @@
+/** A bank that the customer can leave out of a comparison. */
+export interface CatalogueBank {
+  /** Sent in `excluded_bank_ids`. */
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The banks in the order the chips and the reviews show them. */
+export const BANK_CATALOGUE: readonly CatalogueBank[] = Object.freeze([
+  { id: 'BTN', name: 'BTN' },
+  { id: 'BCA', name: 'BCA' },
+  { id: 'MANDIRI', name: 'Mandiri' },
+  { id: 'BRI', name: 'BRI' },
+  { id: 'BNI', name: 'BNI' },
+  { id: 'CIMB', name: 'CIMB Niaga' },
+  { id: 'DANAMON', name: 'Danamon' },
+  { id: 'PERMATA', name: 'Permata' },
+  { id: 'UBPR', name: 'Universal BPR' },
+  { id: 'BPRNUSA', name: 'BPR Nusantara' },
+]);
+
+const NAMES = new Map(BANK_CATALOGUE.map((b) => [b.id, b.name]));
+
+/** Display name of a catalogue bank; an unknown identifier is shown as it is. */
+export function bankDisplayName(id: string): string {
+  return NAMES.get(id) ?? id;
+}
+
+/** The set with `id` removed when present, otherwise added at the end (insertion order is kept). */
+export function toggleBank(excluded: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(excluded);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}

@@ -1,0 +1,284 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ApiClient } from '@grivo/shared-api';
+import type { PricingInfo } from '@grivo/shared-models';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { fmtRp } from '../../core/format';
+import { showErrorSnack, showInfoSnack, useMessenger } from '../../core/messenger';
+import { openExternalUrl } from '../../core/payment';
+import { offerPrices } from './offer-model';
+import { gradientStyle, type OfferAnchor } from './result-widgets';
+
+const PAGE_FAIL = 'Tidak dapat membuka halaman pembayaran. Silakan coba lagi.';
+const ALREADY_PAID = 'Laporan ini sudah dibayar. Lihat di tab Riwayat.';
+
+const INK = '#082F24';
+const DARK_GREEN = '#063F2B';
+const LIME = '#55B823';
+const DARK_MUTED = '#9DB3AA';
+
+export interface ReportOfferProps {
+  readonly api: ApiClient;
+  readonly token: string;
+  /** The calculation's `session_id`, which is also its report's identifier. */
+  readonly reportId: string;
+  readonly pricing: PricingInfo;
+  readonly onGoToHistory: () => void;
+  /** Whether the customer may add the other simulation mode to the report. */
+  readonly allowOtherMode: boolean;
+  readonly itemTitle: string;
+  /** The note on the spread between products (`spreadNote`), or null. */
+  readonly valueNote: string | null;
+  /** The mark the preview's cards scroll to. */
+  readonly anchor?: OfferAnchor;
+}
+
+/** The offer of the full report; a new `reportId` starts with a fresh offer. */
+export function ReportOffer(props: ReportOfferProps): React.JSX.Element {
+  return (
+    <View ref={props.anchor} collapsable={false}>
+      <OfferForReport key={props.reportId} {...props} />
+    </View>
+  );
+}
+
+function OfferForReport({
+  api,
+  token,
+  reportId,
+  pricing,
+  onGoToHistory,
+  allowOtherMode,
+  itemTitle,
+  valueNote,
+}: ReportOfferProps): React.JSX.Element {
+  const place = useMessenger();
+  const [addOtherMode, setAddOtherMode] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const [launched, setLaunched] = useState(false);
+  const alive = useRef(false);
+  const payingNow = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const prices = offerPrices(pricing, allowOtherMode, addOtherMode, new Date());
+  const addonType = prices.addonType;
+
+  const pay = useCallback(async () => {
+    if (payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    try {
+      const link = await api.createPaymentLink(token, reportId, addonType);
+      if (!alive.current) return;
+      if (link.alreadyPaid) {
+        setLaunched(true);
+        showInfoSnack(place, ALREADY_PAID);
+        onGoToHistory();
+        return;
+      }
+      const opened = await openExternalUrl(place, link.payment_link_url, PAGE_FAIL);
+      if (!alive.current) return;
+      if (opened) {
+        setLaunched(true);
+        onGoToHistory();
+      }
+    } catch (error) {
+      if (alive.current) showErrorSnack(place, error);
+    } finally {
+      payingNow.current = false;
+      if (alive.current) setPaying(false);
+    }
+  }, [api, token, reportId, addonType, place, onGoToHistory]);
+
+  if (launched) {
+    return <LaunchedCard paying={paying} onGoToHistory={onGoToHistory} onReopen={pay} />;
+  }
+
+  return (
+    <View style={[styles.offer, gradientStyle('135deg', INK, DARK_GREEN)]}>
+      <View style={styles.header}>
+        <View style={styles.docTile}>
+          <MaterialCommunityIcons name="file-document-outline" size={22} color={DARK_GREEN} />
+        </View>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>Laporan PDF Lengkap</Text>
+          <Text style={styles.subtitle}>Tabel amortisasi detail per produk bank</Text>
+        </View>
+      </View>
+      {valueNote === null ? null : <Text style={styles.note}>{valueNote}</Text>}
+      <View style={styles.priceBox}>
+        <View style={styles.line}>
+          <Text style={styles.lineLabel}>Simulasi dan 3 bank teratas</Text>
+          <Text style={styles.free}>Gratis</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.lineLabel}>{itemTitle}</Text>
+          <View style={styles.amounts}>
+            {prices.itemFormerPrice === null ? null : (
+              <Text style={styles.struck}>{fmtRp(prices.itemFormerPrice)}</Text>
+            )}
+            <Text style={styles.price}>{fmtRp(prices.basePrice)}</Text>
+          </View>
+        </View>
+        {prices.showAddon ? (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="Tambah mode simulasi lain"
+            accessibilityState={{ checked: addOtherMode }}
+            onPress={() => setAddOtherMode((v) => !v)}
+            style={styles.line}
+          >
+            <MaterialCommunityIcons
+              name={addOtherMode ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={20}
+              color={addOtherMode ? LIME : DARK_MUTED}
+            />
+            <Text style={[styles.lineLabel, styles.addonLabel]}>Tambah mode simulasi lain</Text>
+            <View style={styles.amounts}>
+              {prices.addonFormerPrice === null ? null : (
+                <Text style={styles.struck}>{'+' + fmtRp(prices.addonFormerPrice)}</Text>
+              )}
+              <Text style={styles.addonPrice}>{'+' + fmtRp(prices.addonPrice)}</Text>
+            </View>
+          </Pressable>
+        ) : null}
+        <View style={styles.divider} />
+        <View style={styles.line}>
+          <Text style={styles.totalLabel}>Total</Text>
+          <View style={styles.totalColumn}>
+            {prices.totalFormerPrice === null ? null : (
+              <Text style={styles.struck}>{fmtRp(prices.totalFormerPrice)}</Text>
+            )}
+            <Text style={styles.total}>{fmtRp(prices.total)}</Text>
+          </View>
+        </View>
+        {prices.promoLine === null ? null : <Text style={styles.promo}>{prices.promoLine}</Text>}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Bayar & Unduh Laporan"
+        accessibilityState={{ disabled: paying, busy: paying }}
+        disabled={paying}
+        onPress={() => void pay()}
+        style={({ pressed }) => [styles.payButton, pressed ? styles.payPressed : null]}
+      >
+        {paying ? (
+          <ActivityIndicator size="small" color={DARK_GREEN} />
+        ) : (
+          <MaterialCommunityIcons name="cart" size={20} color={DARK_GREEN} />
+        )}
+        <Text style={styles.payText}>Bayar & Unduh Laporan</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface LaunchedCardProps {
+  readonly paying: boolean;
+  readonly onGoToHistory: () => void;
+  readonly onReopen: () => Promise<void>;
+}
+
+function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): React.JSX.Element {
+  return (
+    <View style={styles.launched}>
+      <View style={styles.launchedHead}>
+        <MaterialCommunityIcons name="web" size={22} color="#005C38" />
+        <Text style={styles.launchedTitle}>Halaman pembayaran telah dibuka</Text>
+      </View>
+      <Text style={styles.launchedText}>
+        Selesaikan pembayaran di browser. Status pembayaran dan laporan akan diperbarui otomatis di
+        tab Riwayat.
+      </Text>
+      <Button
+        mode="contained"
+        icon="receipt"
+        onPress={onGoToHistory}
+        accessibilityLabel="Lihat Status di Riwayat"
+        style={styles.fullButton}
+      >
+        Lihat Status di Riwayat
+      </Button>
+      <Button
+        mode="text"
+        onPress={() => void onReopen()}
+        disabled={paying}
+        accessibilityLabel="Buka lagi halaman pembayaran"
+        style={styles.fullButton}
+      >
+        Buka lagi halaman pembayaran
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: {
+    borderRadius: 20,
+    padding: 18,
+    gap: 14,
+    boxShadow: '0px 10px 24px rgba(8, 47, 36, 0.25)',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  docTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: LIME,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '700', color: '#FFFFFF' },
+  subtitle: { fontSize: 12, color: DARK_MUTED, marginTop: 2 },
+  note: { fontSize: 13, lineHeight: 19, fontWeight: '400', color: '#E0F2D3' },
+  priceBox: {
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    borderRadius: 14,
+    padding: 14,
+    gap: 10,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineLabel: { flex: 1, fontSize: 13, color: '#E4ECE8' },
+  addonLabel: { color: '#FFFFFF' },
+  amounts: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  free: { fontSize: 13, fontWeight: '700', color: LIME },
+  struck: { fontSize: 12, color: DARK_MUTED, textDecorationLine: 'line-through' },
+  price: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
+  addonPrice: { fontSize: 13, fontWeight: '700', color: LIME },
+  divider: { height: 1, backgroundColor: '#0B4A34' },
+  totalLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+  totalColumn: { alignItems: 'flex-end' },
+  total: { fontSize: 24, fontWeight: '800', color: LIME },
+  promo: { alignSelf: 'flex-end', fontSize: 11, color: DARK_MUTED },
+  payButton: {
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: LIME,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  payPressed: { opacity: 0.85 },
+  payText: { fontSize: 15, fontWeight: '700', letterSpacing: 0.2, color: DARK_GREEN },
+  launched: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E4ECE8',
+    padding: 18,
+    gap: 12,
+  },
+  launchedHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  launchedTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: DARK_GREEN },
+  launchedText: { fontSize: 13, lineHeight: 19, color: '#3F6F5E' },
+  fullButton: { alignSelf: 'stretch' },
+});
