@@ -23,6 +23,13 @@ export interface ApiClientOptions {
   readonly timeoutMs?: number;
 }
 
+export interface HeaderOptions {
+  /** Adds "Content-Type: application/json". */
+  readonly json?: boolean;
+  /** Adds the bearer token, or the newest token that replaced it. */
+  readonly token?: string;
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 interface HttpAnswer {
@@ -30,7 +37,7 @@ interface HttpAnswer {
   readonly body: string;
 }
 
-interface Exchange {
+interface HttpRequest {
   readonly method: Method;
   readonly path: string;
   /** Given exactly for authorised requests, where a 401 means the sign-in has ended. */
@@ -99,10 +106,7 @@ export class ApiClient {
     this.timeoutMs = timeoutMs;
   }
 
-  headers({ json = false, token }: { json?: boolean; token?: string } = {}): Record<
-    string,
-    string
-  > {
+  headers({ json = false, token }: HeaderOptions = {}): Record<string, string> {
     const headers: Record<string, string> = {};
     if (json) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${this.currentToken(token)}`;
@@ -267,11 +271,11 @@ export class ApiClient {
     path: string,
     body?: Readonly<Record<string, string>>,
   ): Promise<CustomerAccount> {
-    const exchange: Exchange =
+    const request: HttpRequest =
       method === 'DELETE'
         ? { method, path, token }
         : { method, path, token, body: () => JSON.stringify(body ?? {}) };
-    const map = decodeMap(await this.send(exchange));
+    const map = decodeMap(await this.send(request));
     const fresh = map.token;
     if (typeof fresh === 'string' && fresh !== '') {
       this.tokenAliases.set(this.currentToken(token), fresh);
@@ -281,7 +285,7 @@ export class ApiClient {
   }
 
   /** Runs one exchange under the timeout and yields the answer when its status is 2xx. */
-  private async send(exchange: Exchange): Promise<HttpAnswer> {
+  private async send(request: HttpRequest): Promise<HttpAnswer> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race ignores a late answer even on a platform whose fetch does not honour abort.
@@ -293,7 +297,7 @@ export class ApiClient {
     });
     let answer: HttpAnswer;
     try {
-      answer = await Promise.race([this.exchange(exchange, controller.signal), deadline]);
+      answer = await Promise.race([this.exchange(request, controller.signal), deadline]);
     } catch (error) {
       throw error instanceof ApiException ? error : networkFailure();
     } finally {
@@ -301,12 +305,12 @@ export class ApiClient {
     }
     if (answer.status >= 200 && answer.status <= 299) return answer;
     const failure = ApiException.fromResponse(answer.status, answer.body);
-    if (exchange.token !== undefined && failure.statusCode === 401) this.onUnauthorized?.();
+    if (request.token !== undefined && failure.statusCode === 401) this.onUnauthorized?.();
     throw failure;
   }
 
-  private async exchange(exchange: Exchange, signal: AbortSignal): Promise<HttpAnswer> {
-    const { method, path, token, body } = exchange;
+  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpAnswer> {
+    const { method, path, token, body } = request;
     const response = await fetch(this.baseUrl + path, {
       method,
       headers: this.headers({ json: body !== undefined, token }),

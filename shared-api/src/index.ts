@@ -1,2 +1,2 @@
-export { ApiClient, type ApiClientOptions } from './api-client';
+export { ApiClient, type ApiClientOptions, type HeaderOptions } from './api-client';
 export { ApiException } from './api-exception';

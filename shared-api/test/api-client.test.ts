@@ -609,6 +609,19 @@ describe('token replacement', () => {
     );
   });
 
+  it('overlapping account calls chain their tokens in the order they complete', async () => {
+    server.handle = (request) =>
+      request.method === 'PUT'
+        ? { body: '{"token":"slow"}', delayMs: 150 }
+        : { body: '{"token":"quick"}', delayMs: 10 };
+    await Promise.all([
+      client.setPassword('t0', 'a', 'b'),
+      client.confirmEmailChange('t0', 'b@x.id', '123456'),
+    ]);
+    assert.equal(client.currentToken('t0'), 'slow');
+    assert.equal(client.currentToken('quick'), 'slow');
+  });
+
   it('an empty or missing token in an account answer replaces nothing', async () => {
     let refreshed = 0;
     client.onTokenRefreshed = () => refreshed++;

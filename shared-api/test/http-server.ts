@@ -19,6 +19,8 @@ export interface Answer {
   readonly hang?: boolean;
   /** Send the status line and part of the body, then stall. */
   readonly stallBody?: boolean;
+  /** Answer only after this many milliseconds. */
+  readonly delayMs?: number;
 }
 
 export type Handler = (request: Received) => Answer;
@@ -66,7 +68,8 @@ export async function startServer(handle: Handler = () => ({})): Promise<TestSer
         closed,
       };
       received.push(entry);
-      reply(response, state.handle(entry));
+      const answer = state.handle(entry);
+      setTimeout(() => reply(response, answer), answer.delayMs ?? 0);
     });
   });
   server.on('connection', (socket) => {
