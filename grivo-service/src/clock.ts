@@ -9,7 +9,7 @@ export const systemClock: Clock = { now: () => new Date() };
 export class ManualClock implements Clock {
   private current: number;
 
-  constructor(start: Date | string = '2026-01-15T03:00:00.000Z') {
+  constructor(start: Date | string = new Date()) {
     this.current = new Date(start).getTime();
   }
 

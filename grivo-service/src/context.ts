@@ -11,6 +11,11 @@ import type { GoogleVerifier, LocalGoogleIssuer } from './auth/google.ts';
 import type { OutboxMailer } from './auth/mailer.ts';
 import type { Signer } from './auth/secrets.ts';
 import type { FaultBoard } from './dev/faults.ts';
+import type { ReportStore } from './reports/report-store.ts';
+import type { Payments } from './reports/payments.ts';
+import type { Purchases } from './reports/purchases.ts';
+import type { PdfLinks } from './reports/pdf-links.ts';
+import type { PdfWorker } from './reports/pdf-worker.ts';
 import { unauthorized } from './errors.ts';
 
 /** Everything the routes share; built once per server. */
@@ -29,6 +34,11 @@ export interface ServiceContext {
   localGoogle: LocalGoogleIssuer | null;
   outbox: OutboxMailer | null;
   faults: FaultBoard | null;
+  reports: ReportStore;
+  payments: Payments;
+  purchases: Purchases;
+  pdfLinks: PdfLinks;
+  pdfWorker: PdfWorker;
   /** The address customers' browsers reach the service at. */
   publicUrl(): string;
 }

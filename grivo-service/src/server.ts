@@ -25,6 +25,17 @@ import { HttpError, MESSAGES, tooManyRequests } from './errors.ts';
 import { authRoutes } from './routes/auth-routes.ts';
 import { accountRoutes } from './routes/account-routes.ts';
 import { devRoutes } from './routes/dev-routes.ts';
+import { calcRoutes } from './routes/calc-routes.ts';
+import { reportRoutes } from './routes/report-routes.ts';
+import { paymentRoutes } from './routes/payment-routes.ts';
+import { fileRoutes } from './routes/file-routes.ts';
+import { ReportStore } from './reports/report-store.ts';
+import { Payments } from './reports/payments.ts';
+import { Purchases } from './reports/purchases.ts';
+import { PdfLinks } from './reports/pdf-links.ts';
+import { PdfWorker } from './reports/pdf-worker.ts';
+import { renderReportPdf } from './pdf/report-pdf.ts';
+import { CalcValidationError } from './calc/index.ts';
 
 export interface ServiceDeps {
   clock?: Clock;
@@ -64,7 +75,6 @@ export async function buildServer(
 
   prepareDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir, clock);
-  app.addHook('onClose', async () => db.close());
   const signer = new Signer(loadSigningSecret(settings.dataDir));
   const customers = new CustomerStore(db, clock);
   const sessions = new SessionTokens(signer, clock, settings.sessionTtlSeconds);
@@ -84,6 +94,27 @@ export async function buildServer(
       : null);
   const signIn = new SignIn(customers, codes, new LinkTokens(db, clock), sessions, mailer);
   const files = createFileStore(settings.dataDir);
+  const faults = local ? new FaultBoard() : null;
+  const publicUrl = () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    return `http://${settings.host}:${address?.port ?? settings.port}`;
+  };
+  const reports = new ReportStore(db, clock);
+  const payments = new Payments(db, clock, reports, settings.paymentTtlMs);
+  const pdfLinks = new PdfLinks(signer, clock, settings.pdfUrlTtlSeconds);
+  const pdfWorker = new PdfWorker(reports, customers, files, clock, app.log, {
+    maxAttempts: settings.pdfMaxAttempts,
+    retryDelayMs: settings.pdfRetryDelayMs,
+    render: renderReportPdf,
+    injectFailure: () => faults?.takePdfFailure() ?? false,
+  });
+  const account = new AccountActions(customers, codes, mailer, signIn, (customerId) => {
+    for (const reportId of reports.idsOf(customerId)) {
+      pdfWorker.forget(reportId);
+      files.remove(reportId);
+    }
+  });
 
   const ctx: ServiceContext = {
     settings,
@@ -95,17 +126,23 @@ export async function buildServer(
     customers,
     sessions,
     signIn,
-    account: new AccountActions(customers, codes, mailer, signIn, () => undefined),
+    account,
     google,
     localGoogle,
     outbox,
-    faults: local ? new FaultBoard() : null,
-    publicUrl: () => {
-      if (settings.publicUrl) return settings.publicUrl;
-      const address = app.server.address() as AddressInfo | null;
-      return `http://${settings.host}:${address?.port ?? settings.port}`;
-    },
+    faults,
+    reports,
+    payments,
+    purchases: new Purchases(reports, payments, pdfLinks, pdfWorker, publicUrl),
+    pdfLinks,
+    pdfWorker,
+    publicUrl,
   };
+  app.addHook('onReady', async () => pdfWorker.resume());
+  app.addHook('onClose', async () => {
+    await pdfWorker.stop();
+    db.close();
+  });
 
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
@@ -125,6 +162,10 @@ export async function buildServer(
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   devRoutes(app, ctx);
+  calcRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  fileRoutes(app, ctx);
 
   await serveWebApp(app, settings.webDir);
   return app;
@@ -134,6 +175,9 @@ function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ code: error.code, message: error.message });
+    }
+    if (error instanceof CalcValidationError) {
+      return reply.code(400).send({ code: 'VALIDATION_ERROR', message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) {

@@ -1,0 +1,79 @@
+import type { TakeoverInput } from '../calc/index.ts';
+import { otherModeResult } from '../calc/index.ts';
+import { HttpError, notFound } from '../errors.ts';
+import type { ReportRow, ReportStore } from './report-store.ts';
+import type { PaymentRow, Payments } from './payments.ts';
+import type { PdfLinks } from './pdf-links.ts';
+import type { PdfWorker } from './pdf-worker.ts';
+import { reportBody } from './report-view.ts';
+import type { AddonType } from './pricing.ts';
+
+const ADDONS: Record<ReportRow['kind'], readonly AddonType[]> = {
+  takeover: ['primary_report', 'with_other_mode'],
+  kpr: ['primary_report'],
+};
+
+/** Selling reports: payment links, completing payments, and the report answers. */
+export class Purchases {
+  constructor(
+    private readonly reports: ReportStore,
+    private readonly payments: Payments,
+    private readonly pdfLinks: PdfLinks,
+    private readonly pdfWorker: PdfWorker,
+    private readonly publicUrl: () => string,
+  ) {}
+
+  paymentUrl(payment: PaymentRow): string {
+    return `${this.publicUrl()}/pay/${payment.id}`;
+  }
+
+  view(row: ReportRow) {
+    const latest = this.payments.latestFor(row.id);
+    const status = this.payments.statusOf(row.id);
+    return reportBody(row, {
+      payment_status: status,
+      payment_url: latest?.status === 'pending' ? this.paymentUrl(latest) : '',
+      pdf_url: row.pdf_ready === 1 ? this.pdfLinks.url(this.publicUrl(), row.id) : '',
+    });
+  }
+
+  ownedReport(customerId: string, id: string): ReportRow {
+    const row = this.reports.owned(customerId, id);
+    if (!row) throw notFound('Laporan tidak ditemukan.');
+    return row;
+  }
+
+  createPaymentLink(customerId: string, reportId: string, addonType: string) {
+    const report = this.ownedReport(customerId, reportId);
+    const addon = ADDONS[report.kind].find((a) => a === addonType);
+    if (!addon) {
+      throw new HttpError(
+        400,
+        'VALIDATION_ERROR',
+        'Paket laporan ini tidak tersedia untuk laporan ini.',
+      );
+    }
+    if (this.payments.statusOf(report.id) === 'paid') {
+      return { payment_link_url: '', payment_status: 'paid' };
+    }
+    const payment = this.payments.open(report, addon);
+    return { payment_link_url: this.paymentUrl(payment), payment_status: 'pending' };
+  }
+
+  /** Pays and, for the add-on package, computes the other mode before the PDF is prepared. */
+  pay(paymentId: string) {
+    const outcome = this.payments.pay(paymentId);
+    if (!outcome?.ok) return outcome;
+    const { report, payment } = outcome;
+    // Only take-over reports are sold with the other mode (see ADDONS).
+    if (payment.addon_type === 'with_other_mode') {
+      const secondary = otherModeResult(
+        'takeover',
+        JSON.parse(report.inputs_json) as TakeoverInput,
+      );
+      this.reports.update(report.id, { secondary_json: JSON.stringify(secondary) });
+    }
+    this.pdfWorker.enqueue(report.id);
+    return outcome;
+  }
+}

@@ -1,0 +1,165 @@
+import type { Db } from '../db/database.ts';
+import type { Clock } from '../clock.ts';
+import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
+import { randomId } from '../auth/secrets.ts';
+import type { ReportKind } from './pricing.ts';
+
+/** The loan figures a report shows as its inputs, named as the app reads them. */
+export interface ReportFigures {
+  desired_tenor_months: number;
+  purpose: string;
+  property_price: number;
+  down_payment: number;
+  principal: number;
+  current_rate_percent: number;
+  current_installment: number;
+  current_remaining_tenor_months: number;
+  monthly_income: number | null;
+  old_bank_penalty_percent: number;
+  current_promo_months_remaining: number;
+  current_floating_rate_percent: number | null;
+  excluded_bank_ids: string[];
+}
+
+export interface SecondaryResult {
+  mode: string;
+  result: ModeResultBody;
+}
+
+export interface ReportRow {
+  id: string;
+  customer_id: string;
+  kind: ReportKind;
+  mode: string;
+  inputs_json: string;
+  figures_json: string;
+  result_json: string;
+  price_snapshot: number;
+  addon_price_snapshot: number;
+  addon_type: string;
+  paid_amount: number;
+  secondary_json: string | null;
+  report_status: string;
+  report_attempts: number;
+  next_attempt_at: string | null;
+  pdf_ready: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewReport {
+  customerId: string;
+  kind: ReportKind;
+  mode: string;
+  inputs: unknown;
+  figures: ReportFigures;
+  result: ModeResultBody;
+  priceSnapshot: number;
+  addonPriceSnapshot: number;
+}
+
+/** Results as answered to the app: the amortisation rows stay in the stored report and PDF. */
+export function withoutSchedule(result: BankResultBody): Omit<BankResultBody, 'schedule'> {
+  const { schedule: _schedule, ...rest } = result;
+  return rest;
+}
+
+export class ReportStore {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  private now(): string {
+    return this.clock.now().toISOString();
+  }
+
+  create(report: NewReport): ReportRow {
+    const id = randomId();
+    const now = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
+           price_snapshot, addon_price_snapshot, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        report.customerId,
+        report.kind,
+        report.mode,
+        JSON.stringify(report.inputs),
+        JSON.stringify(report.figures),
+        JSON.stringify(report.result),
+        report.priceSnapshot,
+        report.addonPriceSnapshot,
+        now,
+        now,
+      );
+    return this.byId(id) as ReportRow;
+  }
+
+  byId(id: string): ReportRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow | undefined) ??
+      null
+    );
+  }
+
+  /** A report of this customer; another customer's report is as absent as a missing one. */
+  owned(customerId: string, id: string): ReportRow | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM reports WHERE id = ? AND customer_id = ?')
+        .get(id, customerId) as ReportRow | undefined) ?? null
+    );
+  }
+
+  listFor(customerId: string, limit: number): ReportRow[] {
+    return this.db
+      .prepare(
+        'SELECT * FROM reports WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+      )
+      .all(customerId, limit) as ReportRow[];
+  }
+
+  idsOf(customerId: string): string[] {
+    return this.db
+      .prepare('SELECT id FROM reports WHERE customer_id = ?')
+      .all(customerId)
+      .map((row) => (row as { id: string }).id);
+  }
+
+  /** Reports whose PDF is still owed: after a restart their preparation resumes. */
+  pendingPdfs(): ReportRow[] {
+    return this.db
+      .prepare(
+        "SELECT * FROM reports WHERE pdf_ready = 0 AND report_status IN ('queued', 'generating', 'failed')",
+      )
+      .all() as ReportRow[];
+  }
+
+  update(
+    id: string,
+    fields: Partial<
+      Pick<
+        ReportRow,
+        | 'addon_type'
+        | 'paid_amount'
+        | 'secondary_json'
+        | 'report_status'
+        | 'report_attempts'
+        | 'next_attempt_at'
+        | 'pdf_ready'
+      >
+    >,
+  ): void {
+    const keys = Object.keys(fields) as (keyof typeof fields)[];
+    if (keys.length === 0) return;
+    // Column names come from the typed key list above, never from a request.
+    const assignments = keys.map((key) => `${key} = @${key}`).join(', ');
+    this.db
+      .prepare(`UPDATE reports SET ${assignments}, updated_at = @updated_at WHERE id = @id`)
+      .run({ ...fields, updated_at: this.now(), id });
+  }
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireCustomer, type ServiceContext } from '../context.ts';
+import { parseBody } from '../validation.ts';
+import { validationError } from '../errors.ts';
+
+const paymentLinkBody = z.object({
+  addon_type: z.string({ error: 'Pilih paket laporan.' }).min(1, 'Pilih paket laporan.'),
+});
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+function parseLimit(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_LIMIT;
+  const limit = Number(text);
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
+    throw validationError(`Parameter limit harus antara 1 dan ${MAX_LIMIT}.`);
+  }
+  return limit;
+}
+
+export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Querystring: { limit?: string } }>('/customer/reports', async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    const limit = parseLimit(request.query.limit);
+    return ctx.reports.listFor(customer.id, limit).map((row) => ctx.purchases.view(row));
+  });
+
+  app.get<{ Params: { id: string } }>('/customer/reports/:id', async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    return ctx.purchases.view(ctx.purchases.ownedReport(customer.id, request.params.id));
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/customer/reports/:id/create-payment-link',
+    {
+      config: { rateLimit: { max: ctx.settings.rateLimits.paymentPerMinute, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const customer = await requireCustomer(ctx, request);
+      const body = parseBody(paymentLinkBody, request.body);
+      return ctx.purchases.createPaymentLink(customer.id, request.params.id, body.addon_type);
+    },
+  );
+}
