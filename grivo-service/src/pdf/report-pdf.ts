@@ -1,0 +1,435 @@
+import PDFDocument from 'pdfkit';
+
+import {
+  reportContent,
+  type KeyValue,
+  type ProductSection,
+  type ReportContent,
+  type ResultPart,
+  type ReportPdfView,
+  type Tone,
+} from './report-content.ts';
+
+export type { ReportPdfView };
+
+type Doc = PDFKit.PDFDocument;
+
+const COLOR = {
+  ink: '#082F24',
+  green: '#005C38',
+  lime: '#55B823',
+  muted: '#3F6F5E',
+  pale: '#F2F6F4',
+  border: '#E4ECE8',
+  red: '#DC2626',
+  white: '#FFFFFF',
+};
+const FONT = { regular: 'Helvetica', bold: 'Helvetica-Bold', italic: 'Helvetica-Oblique' };
+
+const MARGIN = 40;
+const FOOTER = 36;
+const PAGE = { width: 595.28, height: 841.89 };
+const CONTENT_WIDTH = PAGE.width - 2 * MARGIN;
+const BOTTOM = PAGE.height - MARGIN - FOOTER;
+
+const toneColor = (tone: Tone | undefined): string =>
+  tone === 'good' ? COLOR.green : tone === 'bad' ? COLOR.red : COLOR.ink;
+
+/** Starts a new page when less than `height` points are left on this one. */
+function ensureSpace(doc: Doc, height: number): void {
+  if (doc.y + height > BOTTOM) {
+    doc.addPage();
+    doc.y = MARGIN;
+  }
+}
+
+function sectionHeading(doc: Doc, text: string): void {
+  ensureSpace(doc, 60);
+  doc.moveDown(0.8);
+  const y = doc.y;
+  doc.rect(MARGIN, y, 4, 16).fill(COLOR.lime);
+  doc
+    .font(FONT.bold)
+    .fontSize(13)
+    .fillColor(COLOR.ink)
+    .text(text, MARGIN + 12, y + 1, {
+      width: CONTENT_WIDTH - 12,
+    });
+  doc.x = MARGIN;
+  doc.moveDown(0.4);
+}
+
+function paragraph(doc: Doc, text: string, size = 9, color = COLOR.muted): void {
+  doc.font(FONT.regular).fontSize(size).fillColor(color);
+  ensureSpace(doc, doc.heightOfString(text, { width: CONTENT_WIDTH }) + 4);
+  doc.text(text, MARGIN, doc.y, { width: CONTENT_WIDTH });
+  doc.moveDown(0.3);
+}
+
+function header(doc: Doc, content: ReportContent): void {
+  const height = 118;
+  doc.rect(0, 0, PAGE.width, height).fill(COLOR.ink);
+  doc.rect(0, height, PAGE.width, 4).fill(COLOR.lime);
+  doc.font(FONT.bold).fontSize(11).fillColor(COLOR.lime).text('GRIVO', MARGIN, 30, {
+    characterSpacing: 2,
+  });
+  doc.font(FONT.bold).fontSize(20).fillColor(COLOR.white).text(content.title, MARGIN, 48, {
+    width: 330,
+  });
+  doc.font(FONT.regular).fontSize(11).fillColor('#CFE6D8').text(content.subtitle, MARGIN, 76, {
+    width: 330,
+  });
+  let y = 32;
+  for (const row of content.meta) {
+    doc
+      .font(FONT.regular)
+      .fontSize(8)
+      .fillColor('#9FC4B0')
+      .text(row.label.toUpperCase(), 380, y, {
+        width: PAGE.width - MARGIN - 380,
+        align: 'right',
+      });
+    doc
+      .font(FONT.bold)
+      .fontSize(9)
+      .fillColor(COLOR.white)
+      .text(row.value, 380, y + 10, {
+        width: PAGE.width - MARGIN - 380,
+        align: 'right',
+      });
+    y += 26;
+  }
+  doc.x = MARGIN;
+  doc.y = height + 14;
+}
+
+/** Label and value lines in a column; returns the height used. */
+function keyValues(doc: Doc, rows: KeyValue[], x: number, y: number, width: number): number {
+  let top = y;
+  for (const row of rows) {
+    const strong = row.tone === 'strong';
+    doc.font(FONT.regular).fontSize(8.5);
+    const labelHeight = doc.heightOfString(row.label, { width: width * 0.48 });
+    doc.font(FONT.bold).fontSize(8.5);
+    const valueHeight = doc.heightOfString(row.value, { width: width * 0.52 });
+    const height = Math.max(labelHeight, valueHeight) + 5;
+    if (strong) doc.rect(x, top - 2, width, height).fill(COLOR.pale);
+    doc
+      .font(FONT.regular)
+      .fontSize(8.5)
+      .fillColor(COLOR.muted)
+      .text(row.label, x + 2, top, {
+        width: width * 0.48,
+      });
+    doc
+      .font(FONT.bold)
+      .fontSize(8.5)
+      .fillColor(toneColor(row.tone))
+      .text(row.value, x + width * 0.48, top, { width: width * 0.52 - 2, align: 'right' });
+    top += height;
+    doc
+      .moveTo(x, top - 2)
+      .lineTo(x + width, top - 2)
+      .lineWidth(0.4)
+      .strokeColor(COLOR.border)
+      .stroke();
+  }
+  return top - y;
+}
+
+interface Column {
+  title: string;
+  width: number;
+  align: 'left' | 'right' | 'center';
+}
+
+interface Cell {
+  text: string;
+  sub?: string;
+  color?: string;
+  bold?: boolean;
+}
+
+function tableHeader(doc: Doc, columns: Column[]): void {
+  const y = doc.y;
+  doc.font(FONT.bold).fontSize(7);
+  const height =
+    Math.max(...columns.map((c) => doc.heightOfString(c.title, { width: c.width - 8 }))) + 10;
+  doc.rect(MARGIN, y, CONTENT_WIDTH, height).fill(COLOR.ink);
+  let x = MARGIN;
+  for (const col of columns) {
+    doc
+      .font(FONT.bold)
+      .fontSize(7)
+      .fillColor(COLOR.white)
+      .text(col.title, x + 4, y + 5, {
+        width: col.width - 8,
+        align: col.align,
+      });
+    x += col.width;
+  }
+  doc.y = y + height;
+}
+
+/** A table that repeats its header on every page it runs onto. */
+function table(doc: Doc, columns: Column[], rows: Cell[][], fontSize = 8): void {
+  ensureSpace(doc, 40);
+  tableHeader(doc, columns);
+  rows.forEach((cells, index) => {
+    const heights = cells.map((cell, i) => {
+      doc.font(cell.bold ? FONT.bold : FONT.regular).fontSize(fontSize);
+      const main = doc.heightOfString(cell.text, { width: columns[i].width - 8 });
+      doc.fontSize(fontSize - 1);
+      return main + (cell.sub ? doc.heightOfString(cell.sub, { width: columns[i].width - 8 }) : 0);
+    });
+    const height = Math.max(...heights) + 8;
+    if (doc.y + height > BOTTOM) {
+      doc.addPage();
+      doc.y = MARGIN;
+      tableHeader(doc, columns);
+    }
+    const y = doc.y;
+    if (index % 2 === 1) doc.rect(MARGIN, y, CONTENT_WIDTH, height).fill(COLOR.pale);
+    let x = MARGIN;
+    cells.forEach((cell, i) => {
+      const col = columns[i];
+      doc
+        .font(cell.bold ? FONT.bold : FONT.regular)
+        .fontSize(fontSize)
+        .fillColor(cell.color ?? COLOR.ink)
+        .text(cell.text, x + 4, y + 4, { width: col.width - 8, align: col.align });
+      if (cell.sub) {
+        doc
+          .font(FONT.regular)
+          .fontSize(fontSize - 1)
+          .fillColor(COLOR.muted)
+          .text(cell.sub, x + 4, doc.y, { width: col.width - 8, align: col.align });
+      }
+      x += col.width;
+    });
+    doc.y = y + height;
+  });
+  doc.x = MARGIN;
+  doc.moveDown(0.5);
+}
+
+function ranking(doc: Doc, part: ResultPart): void {
+  const columns: Column[] = [
+    { title: '#', width: 22, align: 'center' },
+    { title: 'BANK & PRODUK', width: 163, align: 'left' },
+    { title: 'TENOR', width: 46, align: 'right' },
+    { title: 'ANGSURAN AWAL', width: 72, align: 'right' },
+    { title: 'TOTAL BUNGA', width: 72, align: 'right' },
+    { title: 'BIAYA BANK', width: 64, align: 'right' },
+    { title: part.lastColumn.toUpperCase(), width: CONTENT_WIDTH - 439, align: 'right' },
+  ];
+  table(
+    doc,
+    columns,
+    part.ranking.map((r) => [
+      { text: r.rank, bold: true },
+      { text: r.bank, sub: r.product, bold: true },
+      { text: r.tenor },
+      { text: r.installment },
+      { text: r.interest },
+      { text: r.fees },
+      { text: r.last, bold: true, color: toneColor(r.lastTone) },
+    ]),
+  );
+}
+
+function productCard(doc: Doc, section: ProductSection, outcomeTitle: string): void {
+  ensureSpace(doc, 250);
+  doc.moveDown(0.6);
+  const top = doc.y;
+  const best = section.rank === 1;
+  doc.rect(MARGIN, top, CONTENT_WIDTH, 36).fill(best ? COLOR.ink : COLOR.pale);
+  if (best) doc.rect(MARGIN, top, 4, 36).fill(COLOR.lime);
+  const titleColor = best ? COLOR.white : COLOR.ink;
+  doc
+    .font(FONT.bold)
+    .fontSize(12)
+    .fillColor(titleColor)
+    .text(`#${section.rank}  ${section.bank}`, MARGIN + 12, top + 6, { width: 330 });
+  doc
+    .font(FONT.regular)
+    .fontSize(9)
+    .fillColor(best ? '#CFE6D8' : COLOR.muted)
+    .text(section.product, MARGIN + 12, top + 21, { width: 330 });
+  let badgeRight = MARGIN + CONTENT_WIDTH - 10;
+  const badge = (text: string, fill: string, color: string) => {
+    doc.font(FONT.bold).fontSize(7.5);
+    const width = doc.widthOfString(text) + 14;
+    badgeRight -= width;
+    doc.roundedRect(badgeRight, top + 11, width, 14, 7).fill(fill);
+    doc.fillColor(color).text(text, badgeRight, top + 14.5, { width, align: 'center' });
+    badgeRight -= 6;
+  };
+  badge(section.formula, best ? '#1E4A3B' : COLOR.white, best ? COLOR.white : COLOR.green);
+  if (best) badge('TERHEMAT', COLOR.lime, COLOR.ink);
+
+  doc.x = MARGIN;
+  doc.y = top + 44;
+  doc.font(FONT.bold).fontSize(8.5).fillColor(COLOR.ink).text('Suku bunga: ', MARGIN, doc.y, {
+    continued: true,
+  });
+  doc.font(FONT.regular).fillColor(COLOR.ink).text(section.tiers.join('   |   '));
+  doc.moveDown(0.5);
+
+  const gap = 14;
+  const width = (CONTENT_WIDTH - 2 * gap) / 3;
+  const blocks: [string, KeyValue[]][] = [
+    ['ANGSURAN & BUNGA', section.loan],
+    ['BIAYA BANK (PERKIRAAN)', section.costs],
+    [outcomeTitle, section.outcome],
+  ];
+  const y = doc.y;
+  let tallest = 0;
+  blocks.forEach(([title, rows], i) => {
+    const x = MARGIN + i * (width + gap);
+    doc.font(FONT.bold).fontSize(7.5).fillColor(COLOR.muted).text(title, x, y, {
+      width,
+      characterSpacing: 0.5,
+    });
+    tallest = Math.max(tallest, 14 + keyValues(doc, rows, x, y + 14, width));
+  });
+  doc.x = MARGIN;
+  doc.y = y + tallest + 8;
+
+  doc.font(FONT.bold).fontSize(8.5).fillColor(COLOR.ink).text('Amortisasi per tahun', MARGIN);
+  doc.moveDown(0.3);
+  table(
+    doc,
+    [
+      { title: 'TAHUN', width: 40, align: 'center' },
+      { title: 'BUNGA', width: 66, align: 'right' },
+      { title: 'ANGSURAN PER BULAN', width: 144, align: 'right' },
+      { title: 'BUNGA DIBAYAR', width: 84, align: 'right' },
+      { title: 'POKOK DIBAYAR', width: 84, align: 'right' },
+      { title: 'SISA POKOK', width: CONTENT_WIDTH - 418, align: 'right' },
+    ],
+    section.years.map((y) => [
+      { text: y.year },
+      { text: y.rate },
+      { text: y.installment },
+      { text: y.interest },
+      { text: y.principal },
+      { text: y.balance, bold: true },
+    ]),
+    7.5,
+  );
+}
+
+function resultPart(doc: Doc, part: ResultPart, kind: 'takeover' | 'kpr'): void {
+  sectionHeading(doc, part.heading);
+  paragraph(doc, part.criterion);
+  paragraph(doc, part.countLine, 10, COLOR.ink);
+  if (part.ranking.length === 0) return;
+  ranking(doc, part);
+  sectionHeading(doc, 'Rincian per produk');
+  for (const product of part.products) {
+    productCard(doc, product, kind === 'kpr' ? 'BIAYA KPR' : 'EKONOMI TAKE OVER');
+  }
+}
+
+function disclaimer(doc: Doc, texts: string[]): void {
+  doc.font(FONT.regular).fontSize(8.5);
+  const inner = CONTENT_WIDTH - 28;
+  const height =
+    texts.reduce((sum, t) => sum + doc.heightOfString(t, { width: inner }) + 4, 0) + 36;
+  ensureSpace(doc, height + 20);
+  doc.moveDown(1);
+  const top = doc.y;
+  doc.roundedRect(MARGIN, top, CONTENT_WIDTH, height, 6).fillAndStroke('#FEF6F6', '#F5C2C2');
+  doc
+    .font(FONT.bold)
+    .fontSize(10)
+    .fillColor(COLOR.red)
+    .text('Penting dibaca', MARGIN + 14, top + 12);
+  doc.moveDown(0.3);
+  for (const text of texts) {
+    doc
+      .font(FONT.regular)
+      .fontSize(8.5)
+      .fillColor(COLOR.ink)
+      .text(text, MARGIN + 14, doc.y, {
+        width: inner,
+      });
+    doc.moveDown(0.3);
+  }
+  doc.x = MARGIN;
+  doc.y = top + height;
+}
+
+function footers(doc: Doc): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let i = start; i < start + count; i++) {
+    doc.switchToPage(i);
+    // Writing below the bottom margin would otherwise start a new page.
+    const bottom = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    const y = PAGE.height - MARGIN;
+    doc
+      .moveTo(MARGIN, y - 8)
+      .lineTo(PAGE.width - MARGIN, y - 8)
+      .lineWidth(0.5)
+      .strokeColor(COLOR.border)
+      .stroke();
+    doc
+      .font(FONT.regular)
+      .fontSize(7.5)
+      .fillColor(COLOR.muted)
+      .text('GRIVO - simulasi ilustratif, bukan penawaran bank.', MARGIN, y, {
+        width: CONTENT_WIDTH / 2,
+        lineBreak: false,
+      });
+    doc.text(`Halaman ${i - start + 1} dari ${count}`, MARGIN + CONTENT_WIDTH / 2, y, {
+      width: CONTENT_WIDTH / 2,
+      align: 'right',
+      lineBreak: false,
+    });
+    doc.page.margins.bottom = bottom;
+  }
+}
+
+function draw(doc: Doc, view: ReportPdfView, content: ReportContent): void {
+  header(doc, content);
+  sectionHeading(doc, 'Ringkasan data simulasi');
+  const half = Math.ceil(content.inputs.length / 2);
+  const width = (CONTENT_WIDTH - 20) / 2;
+  const y = doc.y;
+  const left = keyValues(doc, content.inputs.slice(0, half), MARGIN, y, width);
+  const right = keyValues(doc, content.inputs.slice(half), MARGIN + width + 20, y, width);
+  doc.x = MARGIN;
+  doc.y = y + Math.max(left, right);
+
+  sectionHeading(doc, 'Asumsi perhitungan');
+  for (const text of content.assumptions) paragraph(doc, `- ${text}`, 8.5);
+
+  for (const part of content.parts) resultPart(doc, part, view.kind);
+  disclaimer(doc, content.disclaimer);
+  footers(doc);
+}
+
+/** The paid report: inputs, assumptions, ranking, every qualifying product in full, disclaimer. */
+export function renderReportPdf(view: ReportPdfView): Promise<Buffer> {
+  const content = reportContent(view);
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: MARGIN + FOOTER },
+    bufferPages: true,
+    info: { Title: `${content.title} ${view.id}`, Author: 'GRIVO', Subject: content.subtitle },
+  });
+  return new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    try {
+      draw(doc, view, content);
+      doc.end();
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
