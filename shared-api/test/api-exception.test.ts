@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import fc from 'fast-check';
 import { ApiException } from '../src/index';
 
 describe('ApiException.fromResponse', () => {
@@ -24,4 +25,45 @@ describe('ApiException.fromResponse', () => {
       );
     });
   }
+});
+
+describe('ApiException.fromResponse on any body', () => {
+  const errorBody = fc
+    .record(
+      {
+        code: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })),
+        message: fc.oneof(
+          fc.string(),
+          fc.constantFrom(' ', '\t\n', null),
+          fc.jsonValue({ maxDepth: 1 }),
+        ),
+        error: fc.oneof(
+          fc.string(),
+          fc.record(
+            {
+              code: fc.jsonValue({ maxDepth: 1 }),
+              message: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })),
+            },
+            { requiredKeys: [] },
+          ),
+          fc.jsonValue({ maxDepth: 1 }),
+        ),
+      },
+      { requiredKeys: [] },
+    )
+    .map((body) => JSON.stringify(body));
+  const body = fc.oneof(errorBody, fc.string(), fc.json({ maxDepth: 2 }));
+
+  it('never throws, keeps the status and gives a message that is not blank', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1, max: 999 }), body, (status, text) => {
+        const e = ApiException.fromResponse(status, text);
+        assert.equal(e.statusCode, status);
+        assert.equal(typeof e.code, 'string');
+        assert.notEqual(e.message.trim(), '');
+        assert.equal(String(e), e.message);
+      }),
+      { numRuns: 2_000 },
+    );
+  });
 });
