@@ -65,6 +65,8 @@ export interface ResultPart {
 export interface ReportContent {
   title: string;
   subtitle: string;
+  /** One line under the title, so no page is read as an offer. */
+  notice: string;
   meta: KeyValue[];
   inputs: KeyValue[];
   assumptions: string[];
@@ -401,6 +403,8 @@ export function reportContent(view: ReportPdfView): ReportContent {
   return {
     title: kind === 'kpr' ? 'Laporan Simulasi KPR' : 'Laporan Simulasi Take Over KPR',
     subtitle: modeLabel(kind, view.result.mode, inputs),
+    notice:
+      'Simulasi dengan angka ilustrasi, bukan penawaran kredit. Baca bagian "Penting dibaca" di akhir laporan.',
     meta: [
       { label: 'Untuk', value: view.customer_name || '-' },
       { label: 'Dibuat', value: fmtDateTimeWib(view.created_at) },

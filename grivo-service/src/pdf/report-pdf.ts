@@ -100,7 +100,15 @@ function header(doc: Doc, content: ReportContent): void {
     y += 26;
   }
   doc.x = MARGIN;
-  doc.y = height + 14;
+  const noteTop = height + 16;
+  doc.roundedRect(MARGIN, noteTop, CONTENT_WIDTH, 22, 4).fill('#FEF6F6');
+  doc
+    .font(FONT.bold)
+    .fontSize(8.5)
+    .fillColor(COLOR.red)
+    .text(content.notice, MARGIN + 10, noteTop + 7, { width: CONTENT_WIDTH - 20 });
+  doc.x = MARGIN;
+  doc.y = noteTop + 26;
 }
 
 /** Label and value lines in a column; returns the height used. */
@@ -361,13 +369,24 @@ function disclaimer(doc: Doc, texts: string[]): void {
   doc.y = top + height;
 }
 
-function footers(doc: Doc): void {
+function pageMarks(doc: Doc, content: ReportContent, reportId: string): void {
   const { start, count } = doc.bufferedPageRange();
   for (let i = start; i < start + count; i++) {
     doc.switchToPage(i);
     // Writing below the bottom margin would otherwise start a new page.
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
+    if (i > start) {
+      doc
+        .font(FONT.regular)
+        .fontSize(7.5)
+        .fillColor(COLOR.muted)
+        .text(`${content.title}  |  ${reportId}`, MARGIN, 20, {
+          width: CONTENT_WIDTH,
+          align: 'right',
+          lineBreak: false,
+        });
+    }
     const y = PAGE.height - MARGIN;
     doc
       .moveTo(MARGIN, y - 8)
@@ -408,7 +427,7 @@ function draw(doc: Doc, view: ReportPdfView, content: ReportContent): void {
 
   for (const part of content.parts) resultPart(doc, part, view.kind);
   disclaimer(doc, content.disclaimer);
-  footers(doc);
+  pageMarks(doc, content, view.id);
 }
 
 /** The paid report: inputs, assumptions, ranking, every qualifying product in full, disclaimer. */
