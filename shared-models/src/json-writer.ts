@@ -37,6 +37,7 @@ export function writeJson(value: JsonOut): string {
   if (value instanceof WholeNumber) return writeWhole(value.value);
   if (value instanceof RealNumber) return writeReal(value.value);
   if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  // Array.isArray does not narrow a readonly array out of the union, hence the cast.
   const entries = Object.entries(value as JsonOutObject).filter(
     (entry): entry is [string, JsonOut] => entry[1] !== undefined,
   );

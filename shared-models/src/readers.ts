@@ -21,7 +21,7 @@ function kindError(key: string, expected: string, value: unknown): TypeError {
 }
 
 /** Truncates toward zero; `+ 0` turns -0 into 0. */
-export function truncate(value: number): number {
+function truncate(value: number): number {
   return Math.trunc(value) + 0;
 }
 
