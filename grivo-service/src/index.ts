@@ -7,9 +7,7 @@ export { buildServer } from './server.ts';
 export { defaultSettings, settingsFromEnv, type Settings } from './settings.ts';
 export { ManualClock, systemClock, type Clock } from './clock.ts';
 
-export interface StartOptions extends Partial<Settings> {
-  clock?: ServiceDeps['clock'];
-}
+export interface StartOptions extends Partial<Settings>, ServiceDeps {}
 
 export interface RunningService {
   url: string;
@@ -19,7 +17,7 @@ export interface RunningService {
 
 /** Starts a service (by default local mode, in memory, on a free port) for tests and tools. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
-  const { clock, ...overrides } = options;
+  const { clock, logStream, ...overrides } = options;
   const mode = overrides.mode ?? 'local';
   const settings = defaultSettings({
     port: 0,
@@ -28,7 +26,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     googleClientId: mode === 'local' ? LOCAL_GOOGLE_CLIENT_ID : '',
     ...overrides,
   });
-  const app = await buildServer(settings, { clock });
+  const app = await buildServer(settings, { clock, logStream });
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   return {

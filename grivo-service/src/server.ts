@@ -39,17 +39,19 @@ import { CalcValidationError } from './calc/index.ts';
 
 export interface ServiceDeps {
   clock?: Clock;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const API_PREFIXES = ['/auth/', '/customer/', '/dev/', '/pay/', '/files/', '/health'];
 
 const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(p));
 
-/** Logs the path only: query strings carry signatures and addresses. */
+/** Logs the path only: query strings carry signatures and addresses, payment ids pay. */
 function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.split('?')[0],
+    url: (request.url.split('?')[0] as string).replace(/^\/pay\/[^/]+/, '/pay/:id'),
     remoteAddress: request.ip,
   };
 }
@@ -66,6 +68,7 @@ export async function buildServer(
         ? false
         : {
             level: settings.logLevel,
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
             redact: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
             serializers: { req: requestForLog },
           },
