@@ -4,6 +4,7 @@ import type { PricingInfo } from '@grivo/shared-models';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { componentStyles, font, palette } from '../../core/theme';
 import { fmtRp } from '../../core/format';
 import { showErrorSnack, showInfoSnack, useMessenger } from '../../core/messenger';
 import { openExternalUrl } from '../../core/payment';
@@ -12,11 +13,6 @@ import { gradientStyle, type OfferAnchor } from './result-widgets';
 
 const PAGE_FAIL = 'Tidak dapat membuka halaman pembayaran. Silakan coba lagi.';
 const ALREADY_PAID = 'Laporan ini sudah dibayar. Lihat di tab Riwayat.';
-
-const INK = '#082F24';
-const DARK_GREEN = '#063F2B';
-const LIME = '#55B823';
-const DARK_MUTED = '#9DB3AA';
 
 export interface ReportOfferProps {
   readonly api: ApiClient;
@@ -102,10 +98,14 @@ function OfferForReport({
   }
 
   return (
-    <View style={[styles.offer, gradientStyle('135deg', INK, DARK_GREEN)]}>
+    <View style={[styles.offer, gradientStyle('135deg', palette.ink, palette.darkGreen)]}>
       <View style={styles.header}>
         <View style={styles.docTile}>
-          <MaterialCommunityIcons name="file-document-outline" size={22} color={DARK_GREEN} />
+          <MaterialCommunityIcons
+            name="file-document-outline"
+            size={22}
+            color={palette.darkGreen}
+          />
         </View>
         <View style={styles.headerTexts}>
           <Text style={styles.title}>Laporan PDF Lengkap</Text>
@@ -138,7 +138,7 @@ function OfferForReport({
             <MaterialCommunityIcons
               name={addOtherMode ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={20}
-              color={addOtherMode ? LIME : DARK_MUTED}
+              color={addOtherMode ? palette.lime : palette.mutedOnDark}
             />
             <Text style={[styles.lineLabel, styles.addonLabel]}>Tambah mode simulasi lain</Text>
             <View style={styles.amounts}>
@@ -170,9 +170,9 @@ function OfferForReport({
         style={({ pressed }) => [styles.payButton, pressed ? styles.payPressed : null]}
       >
         {paying ? (
-          <ActivityIndicator size="small" color={DARK_GREEN} />
+          <ActivityIndicator size="small" color={palette.darkGreen} />
         ) : (
-          <MaterialCommunityIcons name="cart" size={20} color={DARK_GREEN} />
+          <MaterialCommunityIcons name="cart" size={20} color={palette.darkGreen} />
         )}
         <Text style={styles.payText}>Bayar & Unduh Laporan</Text>
       </Pressable>
@@ -190,7 +190,7 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
   return (
     <View style={styles.launched}>
       <View style={styles.launchedHead}>
-        <MaterialCommunityIcons name="web" size={22} color="#005C38" />
+        <MaterialCommunityIcons name="web" size={22} color={palette.brandGreen} />
         <Text style={styles.launchedTitle}>Halaman pembayaran telah dibuka</Text>
       </View>
       <Text style={styles.launchedText}>
@@ -231,14 +231,14 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: LIME,
+    backgroundColor: palette.lime,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '700', color: '#FFFFFF' },
-  subtitle: { fontSize: 12, color: DARK_MUTED, marginTop: 2 },
-  note: { fontSize: 13, lineHeight: 19, fontWeight: '400', color: '#E0F2D3' },
+  title: { fontSize: 17, ...font(700), color: '#FFFFFF' },
+  subtitle: { fontSize: 12, color: palette.mutedOnDark, marginTop: 2 },
+  note: { fontSize: 13, lineHeight: 19, ...font(500), color: palette.limeContainer },
   priceBox: {
     backgroundColor: 'rgba(255, 255, 255, 0.06)',
     borderRadius: 14,
@@ -246,39 +246,36 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineLabel: { flex: 1, fontSize: 13, color: '#E4ECE8' },
+  lineLabel: { flex: 1, fontSize: 13, color: palette.border },
   addonLabel: { color: '#FFFFFF' },
   amounts: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  free: { fontSize: 13, fontWeight: '700', color: LIME },
-  struck: { fontSize: 12, color: DARK_MUTED, textDecorationLine: 'line-through' },
-  price: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
-  addonPrice: { fontSize: 13, fontWeight: '700', color: LIME },
-  divider: { height: 1, backgroundColor: '#0B4A34' },
-  totalLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+  free: { fontSize: 13, ...font(700), color: palette.lime },
+  struck: { fontSize: 12, color: palette.mutedOnDark, textDecorationLine: 'line-through' },
+  price: { fontSize: 13, ...font(700), color: '#FFFFFF' },
+  addonPrice: { fontSize: 13, ...font(700), color: palette.lime },
+  divider: { height: 1, backgroundColor: palette.deepGreen },
+  totalLabel: { flex: 1, fontSize: 14, ...font(600), color: '#FFFFFF' },
   totalColumn: { alignItems: 'flex-end' },
-  total: { fontSize: 24, fontWeight: '800', color: LIME },
-  promo: { alignSelf: 'flex-end', fontSize: 11, color: DARK_MUTED },
+  total: { fontSize: 24, ...font(800), color: palette.lime },
+  promo: { alignSelf: 'flex-end', fontSize: 11, color: palette.mutedOnDark },
   payButton: {
     minHeight: 52,
     borderRadius: 12,
-    backgroundColor: LIME,
+    backgroundColor: palette.lime,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   payPressed: { opacity: 0.85 },
-  payText: { fontSize: 15, fontWeight: '700', letterSpacing: 0.2, color: DARK_GREEN },
+  payText: { fontSize: 15, ...font(700), letterSpacing: 0.2, color: palette.darkGreen },
   launched: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#E4ECE8',
+    ...componentStyles.card,
     padding: 18,
     gap: 12,
   },
   launchedHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  launchedTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: DARK_GREEN },
-  launchedText: { fontSize: 13, lineHeight: 19, color: '#3F6F5E' },
+  launchedTitle: { flex: 1, fontSize: 15, ...font(700), color: palette.darkGreen },
+  launchedText: { fontSize: 13, lineHeight: 19, color: palette.inkSoft },
   fullButton: { alignSelf: 'stretch' },
 });

@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { componentStyles, font, palette } from '../../core/theme';
 import { BANK_CATALOGUE } from './bank-catalogue';
 import {
   cardEntranceMs,
@@ -30,18 +31,6 @@ import {
 } from './preview-model';
 
 export { spreadNote } from './offer-model';
-
-const INK = '#082F24';
-const DARK_GREEN = '#063F2B';
-const BRAND = '#005C38';
-const LIME = '#55B823';
-const LIME_END = '#6EC33F';
-const MUTED = '#6B8C80';
-const LABEL = '#3F6F5E';
-const PANEL = '#F2F6F4';
-const CARD_BORDER = 'rgba(228, 236, 232, 0.7)';
-const POSITIVE_BG = '#F1F9EC';
-const ERROR = '#DC2626';
 
 /** A left-to-right (or diagonal) gradient, with a flat fallback colour underneath. */
 export function gradientStyle(angle: string, from: string, to: string): ViewStyle {
@@ -210,7 +199,7 @@ export function PreviewResults({
       <Text style={styles.headline}>{previewHeadline(result)}</Text>
       {previewIsEmpty(result) ? (
         <View style={styles.emptyBox}>
-          <MaterialCommunityIcons name="magnify-close" size={36} color={MUTED} />
+          <MaterialCommunityIcons name="magnify-close" size={36} color={palette.muted} />
           <Text style={styles.emptyTitle}>Tidak ada bank yang memenuhi kriteria</Text>
           <Text style={styles.emptyAdvice}>{emptyAdvice}</Text>
         </View>
@@ -302,8 +291,10 @@ function PreviewCard({
     <Animated.View style={[styles.card, winner ? styles.winnerCard : styles.plainCard, entrance]}>
       <View style={styles.cardHead}>
         {winner ? (
-          <View style={[styles.winnerBadge, gradientStyle('90deg', LIME, LIME_END)]}>
-            <MaterialCommunityIcons name="trophy" size={12} color={DARK_GREEN} />
+          <View
+            style={[styles.winnerBadge, gradientStyle('90deg', palette.lime, palette.brightGreen)]}
+          >
+            <MaterialCommunityIcons name="trophy" size={12} color={palette.darkGreen} />
             <Text style={styles.winnerBadgeText}>TERHEMAT</Text>
           </View>
         ) : (
@@ -361,21 +352,21 @@ interface CardTone {
 }
 
 const light: CardTone = {
-  ink: DARK_GREEN,
-  muted: MUTED,
-  badgeBg: PANEL,
-  badgeInk: LABEL,
-  tierBg: '#E0F2D3',
-  tierInk: INK,
-  lockedBg: POSITIVE_BG,
-  lockedInk: BRAND,
+  ink: palette.darkGreen,
+  muted: palette.muted,
+  badgeBg: palette.panel,
+  badgeInk: palette.inkSoft,
+  tierBg: palette.limeContainer,
+  tierInk: palette.ink,
+  lockedBg: palette.positiveBox,
+  lockedInk: palette.brandGreen,
 };
 
 const dark: CardTone = {
   ink: '#FFFFFF',
-  muted: '#9DB3AA',
+  muted: palette.mutedOnDark,
   badgeBg: 'rgba(255, 255, 255, 0.12)',
-  badgeInk: '#E0F2D3',
+  badgeInk: palette.limeContainer,
   tierBg: 'rgba(255, 255, 255, 0.1)',
   tierInk: '#FFFFFF',
   lockedBg: 'rgba(255, 255, 255, 0.08)',
@@ -448,11 +439,11 @@ function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element
   const ground = look.interpolate({
     inputRange: [0, 1],
     // The red tints at 8 % and 30 % over the white ground, opaque so they animate cleanly.
-    outputRange: ['#FFFFFF', '#FCEEEE'],
+    outputRange: [palette.surface, '#FCEEEE'],
   });
   const border = look.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#C9D6D0', '#F5BEBE'],
+    outputRange: [palette.outline, '#F5BEBE'],
   });
   return (
     <Pressable
@@ -465,7 +456,7 @@ function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element
         <MaterialCommunityIcons
           name={excluded ? 'close' : 'check'}
           size={14}
-          color={excluded ? ERROR : BRAND}
+          color={excluded ? palette.error : palette.brandGreen}
         />
         <Text style={[styles.chipText, excluded ? styles.chipTextExcluded : null]}>{name}</Text>
       </Animated.View>
@@ -475,33 +466,33 @@ function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element
 
 const styles = StyleSheet.create({
   preview: { gap: 10 },
-  headline: { fontSize: 14, fontWeight: '600', color: INK },
+  headline: { fontSize: 14, ...font(600), color: palette.ink },
   emptyBox: {
-    backgroundColor: PANEL,
+    backgroundColor: palette.panel,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: CARD_BORDER,
+    borderColor: componentStyles.card.borderColor,
     paddingVertical: 28,
     paddingHorizontal: 20,
     alignItems: 'center',
     gap: 8,
   },
-  emptyTitle: { fontSize: 15, fontWeight: '700', color: DARK_GREEN, textAlign: 'center' },
-  emptyAdvice: { fontSize: 13, color: MUTED, textAlign: 'center' },
+  emptyTitle: { fontSize: 15, ...font(700), color: palette.darkGreen, textAlign: 'center' },
+  emptyAdvice: { fontSize: 13, color: palette.muted, textAlign: 'center' },
   moreBox: {
-    backgroundColor: PANEL,
+    backgroundColor: palette.panel,
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  moreText: { fontSize: 13, fontWeight: '600', color: LABEL, textAlign: 'center' },
+  moreText: { fontSize: 13, ...font(600), color: palette.inkSoft, textAlign: 'center' },
   card: { borderRadius: 16, padding: 16, gap: 12 },
-  plainCard: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: CARD_BORDER },
+  plainCard: componentStyles.card,
   winnerCard: {
-    backgroundColor: INK,
+    backgroundColor: palette.ink,
     borderWidth: 1.5,
-    borderColor: LIME,
+    borderColor: palette.lime,
     boxShadow: '0px 8px 18px rgba(85, 184, 35, 0.28)',
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -513,24 +504,24 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 8,
   },
-  winnerBadgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.8, color: DARK_GREEN },
+  winnerBadgeText: { fontSize: 10, ...font(800), letterSpacing: 0.8, color: palette.darkGreen },
   rankTile: {
     width: 30,
     height: 30,
     borderRadius: 8,
-    backgroundColor: PANEL,
+    backgroundColor: palette.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rankText: { fontSize: 12, fontWeight: '700', color: DARK_GREEN },
+  rankText: { fontSize: 12, ...font(700), color: palette.darkGreen },
   bankNames: { flex: 1 },
-  bankName: { fontSize: 15, fontWeight: '700' },
+  bankName: { fontSize: 15, ...font(700) },
   productName: { fontSize: 12, marginTop: 1 },
   formulaBadge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  formulaText: { fontSize: 11, fontWeight: '600' },
+  formulaText: { fontSize: 11, ...font(600) },
   tiers: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tier: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  tierText: { fontSize: 12, fontWeight: '500' },
+  tierText: { fontSize: 12, ...font(500) },
   locked: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -539,20 +530,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  lockedText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  lockedText: { flex: 1, fontSize: 13, ...font(700) },
   nextSteps: { gap: 10 },
-  nextHeading: { fontSize: 15, fontWeight: '700', color: DARK_GREEN },
+  nextHeading: { fontSize: 15, ...font(700), color: palette.darkGreen },
   nextRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   nextNumber: {
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: BRAND,
+    backgroundColor: palette.brandGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nextNumberText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
-  nextText: { flex: 1, fontSize: 13, lineHeight: 20, color: INK },
+  nextNumberText: { fontSize: 12, ...font(700), color: '#FFFFFF' },
+  nextText: { flex: 1, fontSize: 13, lineHeight: 20, color: palette.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -563,6 +554,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: DARK_GREEN },
-  chipTextExcluded: { color: ERROR, textDecorationLine: 'line-through' },
+  chipText: { fontSize: 13, ...font(600), color: palette.darkGreen },
+  chipTextExcluded: { color: palette.error, textDecorationLine: 'line-through' },
 });
