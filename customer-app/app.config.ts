@@ -9,11 +9,25 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FBF8F0',
+  icon: './assets/icon.png',
   android: {
     package: 'id.grivo.customer',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FBF8F0' },
   },
-  web: { bundler: 'metro', output: 'single', name: 'GRIVO' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-web-browser'],
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'GRIVO',
+    favicon: './assets/favicon.png',
+    backgroundColor: '#FBF8F0',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    // Lets the app choose dark navigation-bar buttons instead of the system's contrast scrim.
+    ['expo-navigation-bar', { enforceContrast: false }],
+  ],
   extra: {
     apiBaseUrl: process.env.GRIVO_API_BASE_URL ?? '',
     googleServerClientId:

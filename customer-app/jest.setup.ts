@@ -11,3 +11,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

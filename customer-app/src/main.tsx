@@ -1,21 +1,251 @@
-import type React from 'react';
-import { Text, View } from 'react-native';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { ApiClient } from '@grivo/shared-api';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { buildSettings } from './core/config';
+import { MessengerProvider, showInfoSnack, useMessenger } from './core/messenger';
+import { SessionContext, useSession, type AppSession } from './core/session';
+import { createPlatformSocialAuth } from './core/social-auth';
+import { SocialAuthHost } from './core/social-auth-host';
+import { SocialAuthScope } from './core/social-auth-scope';
+import { buildAppTheme, FONT_FILES, palette } from './core/theme';
+import { isJwtExpired, SecureTokenStore } from './core/token-store';
+import { AccountSheet } from './features/account/account-sheet';
+import { EmailChangeScreen } from './features/account/email-change-screen';
+import { PasswordScreen } from './features/account/password-screen';
+import { AuthScreen } from './features/auth/auth-screen';
+import { EmailAuthScreen } from './features/auth/email-auth-screen';
+import { ReportDetailPage } from './features/history/report-detail-page';
+import { HomeTabs } from './features/home/home-tabs';
+import type { RootStackParamList } from './navigation-types';
 
-function Placeholder(): React.JSX.Element {
+const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = buildAppTheme();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.brandGreen,
+    background: palette.page,
+    card: palette.surface,
+    text: palette.ink,
+    border: palette.border,
+  },
+};
+
+const fonts = {
+  [FONT_FILES[500]]: PlusJakartaSans_500Medium,
+  [FONT_FILES[600]]: PlusJakartaSans_600SemiBold,
+  [FONT_FILES[700]]: PlusJakartaSans_700Bold,
+  [FONT_FILES[800]]: PlusJakartaSans_800ExtraBold,
+};
+
+function LoadingView(): React.JSX.Element {
   return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#FBF8F0',
-      }}
-    >
-      <Text>GRIVO</Text>
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={palette.brandGreen} />
     </View>
   );
 }
 
-export function main(): React.ComponentType {
-  return Placeholder;
+/**
+ * Applies the system-bar insets once, around every full page. The top strip takes the colour
+ * of the page's top (white under a title bar, cream on the sign-in screen); the bottom strip
+ * is cream, the colour of the navigation bar.
+ */
+function PageFrame({
+  children,
+  top,
+}: {
+  children: React.ReactNode;
+  top: string;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.topStrip, { height: insets.top, backgroundColor: top }]} />
+      {children}
+    </View>
+  );
 }
+
+function titledPage({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <PageFrame top={palette.surface}>{children}</PageFrame>;
+}
+
+function creamPage({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <PageFrame top={palette.page}>{children}</PageFrame>;
+}
+
+function bareLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <>{children}</>;
+}
+
+function HomeRoute(): React.JSX.Element | null {
+  const { api, token, logout } = useSession();
+  const onLogout = useCallback(() => void logout(), [logout]);
+  if (token === null) return null;
+  return <HomeTabs api={api} token={token} onLogout={onLogout} />;
+}
+
+/** The root: holds the token, restores it at start, and switches between sign-in and home. */
+export function CustomerApp(): React.JSX.Element {
+  const messenger = useMessenger();
+  const [api] = useState(() => new ApiClient({ baseUrl: buildSettings.apiBaseUrl }));
+  const [store] = useState(() => new SecureTokenStore());
+  const [social] = useState(() => createPlatformSocialAuth());
+  const [token, setToken] = useState<string | null>(null);
+  const [restoring, setRestoring] = useState(true);
+  // Read by the service client's callbacks, which outlive any one render.
+  const tokenRef = useRef<string | null>(null);
+  const mounted = useRef(true);
+
+  const applyToken = useCallback((next: string | null) => {
+    tokenRef.current = next;
+    setToken(next);
+  }, []);
+
+  const restore = useCallback(async () => {
+    const stored = await store.read();
+    const usable = stored !== null && stored !== '' && !isJwtExpired(stored) ? stored : null;
+    if (usable === null && stored !== null) await store.clear();
+    if (!mounted.current) return;
+    applyToken(usable);
+    setRestoring(false);
+  }, [store, applyToken]);
+
+  const onLoggedIn = useCallback(
+    async (next: string) => {
+      await store.write(next);
+      if (mounted.current) applyToken(next);
+    },
+    [store, applyToken],
+  );
+
+  const logout = useCallback(async () => {
+    await store.clear();
+    void social.signOut();
+    if (mounted.current) applyToken(null);
+  }, [store, social, applyToken]);
+
+  const onUnauthorized = useCallback(() => {
+    if (tokenRef.current === null) return;
+    void logout();
+    showInfoSnack(messenger, SESSION_ENDED);
+  }, [logout, messenger]);
+
+  useEffect(() => {
+    api.onUnauthorized = onUnauthorized;
+    // A replacement that lands after sign-out must not bring the session back at next start.
+    api.onTokenRefreshed = (next) => {
+      if (tokenRef.current !== null) store.write(next).catch(() => undefined);
+    };
+  }, [api, store, onUnauthorized]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void restore();
+    return () => {
+      mounted.current = false;
+    };
+  }, [restore]);
+
+  const session = useMemo<AppSession>(
+    () => ({ api, token, onLoggedIn, logout }),
+    [api, token, onLoggedIn, logout],
+  );
+
+  if (restoring) return <LoadingView />;
+  return (
+    <SocialAuthScope social={social}>
+      <SessionContext.Provider value={session}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'GRIVO' }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, contentStyle: styles.page }}
+            screenLayout={titledPage}
+          >
+            {token === null ? (
+              <Stack.Group>
+                <Stack.Screen name="Auth" component={AuthScreen} layout={creamPage} />
+                <Stack.Screen name="EmailAuth" component={EmailAuthScreen} />
+              </Stack.Group>
+            ) : (
+              // A different token removes every signed-in page: the home starts afresh.
+              <Stack.Group navigationKey={token}>
+                <Stack.Screen name="Home" component={HomeRoute} />
+                {/* The sheet draws its own backdrop and insets over the page below it. */}
+                <Stack.Screen
+                  name="AccountSheet"
+                  component={AccountSheet}
+                  layout={bareLayout}
+                  options={{
+                    presentation: 'transparentModal',
+                    animation: 'slide_from_bottom',
+                    contentStyle: styles.transparent,
+                  }}
+                />
+                <Stack.Screen name="Password" component={PasswordScreen} />
+                <Stack.Screen name="EmailChange" component={EmailChangeScreen} />
+                <Stack.Screen name="ReportDetail" component={ReportDetailPage} />
+              </Stack.Group>
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionContext.Provider>
+      <SocialAuthHost social={social} />
+    </SocialAuthScope>
+  );
+}
+
+/** Fonts first, then the app inside its providers. */
+function GrivoApp(): React.JSX.Element {
+  const [loaded, failed] = useFonts(fonts);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MessengerProvider>
+          {loaded || failed ? <CustomerApp /> : <LoadingView />}
+        </MessengerProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Dark status-bar icons over the transparent status bar; dark buttons on the cream navigation bar. */
+function setSystemBars(): void {
+  setStatusBarStyle('dark', false);
+  if (Platform.OS === 'android') NavigationBar.setStyle('light');
+}
+
+/** The entry point: system bars first, then the app component to register. */
+export function main(): React.ComponentType {
+  setSystemBars();
+  return GrivoApp;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.page,
+  },
+  frame: { flex: 1, backgroundColor: palette.page },
+  topStrip: { position: 'absolute', top: 0, left: 0, right: 0 },
+  page: { backgroundColor: palette.page },
+  transparent: { backgroundColor: 'transparent' },
+});

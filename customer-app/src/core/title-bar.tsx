@@ -1,8 +1,8 @@
 import type React from 'react';
-import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { AccountButton } from '../features/account/account-button';
 import type { PageProps } from './page-props';
+import { componentStyles } from './theme';
 
 export interface TitleBarProps {
   readonly title: string;
@@ -25,7 +25,11 @@ export function TitleBar({
   elevated,
 }: TitleBarProps): React.JSX.Element {
   return (
-    <Appbar.Header mode="small" elevated={elevated} style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header
+      mode="small"
+      style={[componentStyles.titleBar, elevated && componentStyles.titleBarRaised]}
+      statusBarHeight={0}
+    >
       {back ? (
         <Appbar.BackAction
           onPress={back.onPress}
@@ -33,11 +37,13 @@ export function TitleBar({
           accessibilityRole="button"
         />
       ) : null}
-      <Appbar.Content title={title} accessibilityRole="header" />
+      <Appbar.Content
+        title={title}
+        titleStyle={componentStyles.titleText}
+        accessibilityRole="header"
+      />
       {actions}
       {session ? <AccountButton {...session} /> : null}
     </Appbar.Header>
   );
 }
-
-const styles = StyleSheet.create({ bar: { backgroundColor: '#FFFFFF' } });

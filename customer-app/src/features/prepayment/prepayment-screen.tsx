@@ -1,7 +1,9 @@
 import { forwardRef, useImperativeHandle } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { LoanDraftStore } from '../../core/loan-draft';
 import type { PageProps } from '../../core/page-props';
+import { palette } from '../../core/theme';
+import { TitleBar } from '../../core/title-bar';
 
 export interface PrepaymentScreenProps extends PageProps {
   readonly draftStore: LoanDraftStore;
@@ -13,12 +15,14 @@ export interface PrepaymentScreenHandle {
 }
 
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
-  function PrepaymentScreen(_props, ref) {
+  function PrepaymentScreen({ api, token, onLogout }, ref) {
     useImperativeHandle(ref, () => ({ onShown: () => {}, handleBack: () => false }), []);
     return (
-      <View>
-        <Text>Pelunasan Ekstra</Text>
+      <View style={styles.page}>
+        <TitleBar title="Pelunasan Ekstra" session={{ api, token, onLogout }} />
       </View>
     );
   },
 );
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.page } });

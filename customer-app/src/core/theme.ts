@@ -1,0 +1,158 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Colours of the app with their meaning; screens use these names, not raw values. */
+export const palette = {
+  brandGreen: '#005C38',
+  ink: '#082F24',
+  inkSoft: '#3F6F5E',
+  darkGreen: '#063F2B',
+  deepGreen: '#0B4A34',
+  muted: '#6B8C80',
+  mutedOnDark: '#9DB3AA',
+  lime: '#55B823',
+  limeContainer: '#E0F2D3',
+  brightGreen: '#6EC33F',
+  noteText: '#1E5A45',
+  positiveBox: '#F1F9EC',
+  infoBorder: '#BFE4A6',
+  panel: '#F2F6F4',
+  error: '#DC2626',
+  negativeOnDark: '#FCA5A5',
+  amber: '#D97706',
+  amberContainer: '#FEF3C7',
+  amberText: '#92400E',
+  outline: '#C9D6D0',
+  border: '#E4ECE8',
+  surface: '#FFFFFF',
+  page: '#FBF8F0',
+} as const;
+
+export type FontWeight = 500 | 600 | 700 | 800;
+
+/**
+ * Each weight of Plus Jakarta Sans is its own font file, registered under its own name: a
+ * platform asked for a bold weight of a single-file family would thicken it artificially.
+ */
+export const FONT_FILES = {
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+} as const satisfies Record<FontWeight, string>;
+
+/** The typeface in one weight, for a text style. */
+export function font(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: FONT_FILES[weight], fontWeight: 'normal' };
+}
+
+// Weight of each Material type role in this app; the lightest weight shipped is 500.
+const ROLE_WEIGHTS: Record<string, FontWeight> = {
+  default: 500,
+  displayLarge: 800,
+  displayMedium: 800,
+  displaySmall: 800,
+  headlineLarge: 800,
+  headlineMedium: 700,
+  headlineSmall: 700,
+  titleLarge: 700,
+  titleMedium: 700,
+  titleSmall: 600,
+  labelLarge: 600,
+  labelMedium: 600,
+  labelSmall: 600,
+  bodyLarge: 500,
+  bodyMedium: 500,
+  bodySmall: 500,
+};
+
+/** The app's only theme: Material 3 light with the brand colours and Plus Jakarta Sans. */
+export function buildAppTheme(): MD3Theme {
+  const fonts = configureFonts({
+    config: Object.fromEntries(
+      Object.entries(ROLE_WEIGHTS).map(([role, weight]) => [role, font(weight)]),
+    ),
+  });
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    fonts,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: palette.brandGreen,
+      onPrimary: '#FFFFFF',
+      primaryContainer: palette.panel,
+      onPrimaryContainer: palette.ink,
+      secondary: palette.lime,
+      onSecondary: palette.darkGreen,
+      secondaryContainer: palette.limeContainer,
+      onSecondaryContainer: palette.ink,
+      error: palette.error,
+      onError: '#FFFFFF',
+      surface: palette.surface,
+      onSurface: palette.ink,
+      onSurfaceVariant: palette.inkSoft,
+      outline: palette.outline,
+      outlineVariant: palette.border,
+      background: '#FFFFFF',
+      onBackground: '#000000',
+      surfaceDisabled: 'rgba(8, 47, 36, 0.12)',
+      onSurfaceDisabled: 'rgba(8, 47, 36, 0.38)',
+    },
+  };
+}
+
+/** Looks of the components the screens share. */
+export const componentStyles = {
+  titleBar: { backgroundColor: palette.surface, elevation: 0 } satisfies ViewStyle,
+  titleBarRaised: {
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  } satisfies ViewStyle,
+  titleText: {
+    ...font(700),
+    fontSize: 18,
+    letterSpacing: -0.3,
+    color: palette.ink,
+  } satisfies TextStyle,
+  card: {
+    backgroundColor: palette.surface,
+    marginVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(228, 236, 232, 0.7)',
+    elevation: 0,
+  } satisfies ViewStyle,
+  textField: {
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+  } satisfies ViewStyle,
+  filledButton: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 12,
+    justifyContent: 'center',
+    backgroundColor: palette.brandGreen,
+  } satisfies ViewStyle,
+  filledButtonLabel: {
+    ...font(700),
+    fontSize: 15,
+    letterSpacing: 0.2,
+    color: '#FFFFFF',
+  } satisfies TextStyle,
+  outlinedButton: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 12,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.outline,
+  } satisfies ViewStyle,
+  outlinedButtonLabel: { ...font(600), fontSize: 15, color: palette.ink } satisfies TextStyle,
+  segmentedButton: { borderRadius: 12 } satisfies ViewStyle,
+  divider: { backgroundColor: palette.border, height: 1 } satisfies ViewStyle,
+  listRow: { paddingHorizontal: 20, paddingVertical: 4 } satisfies ViewStyle,
+} as const;

@@ -1,0 +1,155 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoanDraftStore } from '../../core/loan-draft';
+import type { PageProps } from '../../core/page-props';
+import { font, palette } from '../../core/theme';
+import { HistoryScreen, type HistoryScreenHandle } from '../history/history-screen';
+import { PrepaymentScreen, type PrepaymentScreenHandle } from '../prepayment/prepayment-screen';
+import { SimulationHub, type SimulationHubHandle } from '../simulation/simulation-hub';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Destination {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'Simulasi', icon: 'chart-box-outline', selectedIcon: 'chart-box' },
+  { label: 'Pelunasan', icon: 'piggy-bank-outline', selectedIcon: 'piggy-bank' },
+  { label: 'Riwayat', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+];
+
+const SIMULATION = 0;
+const PREPAYMENT = 1;
+const HISTORY = 2;
+
+/** The signed-in home: three pages kept alive under a bottom bar. */
+export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element {
+  const [tabIndex, setTabIndex] = useState(SIMULATION);
+  const [draftStore] = useState(() => new LoanDraftStore());
+  const hub = useRef<SimulationHubHandle>(null);
+  const prepayment = useRef<PrepaymentScreenHandle>(null);
+  const history = useRef<HistoryScreenHandle>(null);
+
+  useEffect(() => () => draftStore.dispose(), [draftStore]);
+
+  const select = useCallback((index: number) => {
+    if (index === HISTORY) history.current?.refresh(false);
+    if (index === PREPAYMENT) prepayment.current?.onShown();
+    setTabIndex(index);
+  }, []);
+
+  const goToHistory = useCallback(() => {
+    history.current?.refresh(true);
+    setTabIndex(HISTORY);
+  }, []);
+
+  /** True when the home used the back action; false hands it on, which leaves the app. */
+  const handleBack = useCallback((): boolean => {
+    if (tabIndex === SIMULATION && (hub.current?.handleBack() ?? false)) return true;
+    if (tabIndex === PREPAYMENT && (prepayment.current?.handleBack() ?? false)) return true;
+    if (tabIndex === SIMULATION) return false;
+    setTabIndex(SIMULATION);
+    return true;
+  }, [tabIndex]);
+
+  // One listener while the home is the focused page; pushed pages use the navigator's back.
+  // The web build has no back key.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
+      return () => subscription.remove();
+    }, [handleBack]),
+  );
+
+  const pageProps: PageProps = { api, token, onLogout };
+  return (
+    <View style={styles.home}>
+      <View style={styles.pages}>
+        <View style={tabIndex === SIMULATION ? styles.page : styles.hidden}>
+          <SimulationHub
+            ref={hub}
+            {...pageProps}
+            onGoToHistory={goToHistory}
+            draftStore={draftStore}
+          />
+        </View>
+        <View style={tabIndex === PREPAYMENT ? styles.page : styles.hidden}>
+          <PrepaymentScreen ref={prepayment} {...pageProps} draftStore={draftStore} />
+        </View>
+        <View style={tabIndex === HISTORY ? styles.page : styles.hidden}>
+          <HistoryScreen ref={history} {...pageProps} />
+        </View>
+      </View>
+      <TabBar selected={tabIndex} onSelect={select} />
+    </View>
+  );
+}
+
+function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {DESTINATIONS.map((destination, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={destination.label}
+            style={styles.tab}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={destination.label}
+            accessibilityState={{ selected: isSelected }}
+          >
+            <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
+              <MaterialCommunityIcons
+                name={isSelected ? destination.selectedIcon : destination.icon}
+                size={22}
+                color={isSelected ? palette.brightGreen : palette.muted}
+              />
+            </View>
+            <Text style={[styles.label, isSelected ? styles.labelSelected : styles.labelIdle]}>
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { flex: 1, backgroundColor: palette.page },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    height: 72,
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(228, 236, 232, 0.5)',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: { backgroundColor: palette.ink },
+  label: { fontSize: 11.5, letterSpacing: 0.3 },
+  labelSelected: { ...font(700), color: palette.ink },
+  labelIdle: { ...font(500), color: palette.muted },
+});
