@@ -461,10 +461,10 @@ describe('timeout', () => {
     let signOuts = 0;
     const quick = new ApiClient({ baseUrl: server.baseUrl, timeoutMs });
     quick.onUnauthorized = () => signOuts++;
-    server.handle = () => ({ hang: true });
+    server.handle = () => ({ status: 401, body: '{}', delayMs: timeoutMs * 2 });
     const e = await rejection(quick.getMe('t'));
     assert.equal(e.code, 'TIMEOUT');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, timeoutMs * 3));
     assert.equal(signOuts, 0);
   });
 
