@@ -165,11 +165,9 @@ function runAnnuity(
     if (plan === undefined || extra === undefined || balance === 0) continue;
     const amount = Math.min(extra, balance);
     balance -= amount;
-    if (balance === 0) {
-      installment = 0;
-    } else if (plan.strategy === 'reduce_tenor') {
+    if (balance > 0 && plan.strategy === 'reduce_tenor') {
       lastMonth = month + monthsToRepay(balance, rate, installment);
-    } else {
+    } else if (balance > 0) {
       installment = annuityInstallment(balance, rate, lastMonth - month);
     }
     applied.push({
