@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { CustomerAccount } from '@grivo/shared-models';
 
 /**
  * Every stack route of the app. Signed out: Auth and EmailAuth. Signed in: Home and the pages
@@ -6,11 +7,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
  */
 export type RootStackParamList = {
   Auth: undefined;
-  EmailAuth: undefined;
+  EmailAuth: { register: boolean };
   Home: undefined;
   AccountSheet: undefined;
-  Password: { resultKey: string };
-  EmailChange: { resultKey: string };
+  Password: { resultKey: string; account: CustomerAccount };
+  EmailChange: { resultKey: string; account: CustomerAccount };
   ReportDetail: { reportId: string; resultKey?: string };
 };
 

@@ -1,7 +1,23 @@
+import { NavigationContext } from '@react-navigation/native';
 import type React from 'react';
+import { useContext } from 'react';
 import { IconButton } from 'react-native-paper';
 import type { PageProps } from '../../core/page-props';
+import { palette } from '../../core/theme';
 
+/**
+ * Opens the account sheet over the current tab. The sheet reads the session itself, so the page
+ * inputs are not passed on. Outside a navigator (a page drawn on its own) it does nothing.
+ */
 export function AccountButton(_props: PageProps): React.JSX.Element {
-  return <IconButton icon="account-circle-outline" accessibilityLabel="Akun" />;
+  const navigation = useContext(NavigationContext);
+  return (
+    <IconButton
+      icon="account-circle-outline"
+      iconColor={palette.ink}
+      accessibilityLabel="Akun"
+      accessibilityRole="button"
+      onPress={() => navigation?.navigate('AccountSheet')}
+    />
+  );
 }

@@ -1,7 +1,113 @@
 import type React from 'react';
-import { Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { answerPage } from '../../core/page-result';
+import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
+import { passwordFormError, passwordPageCopy } from './account-model';
+import { failureText } from './failure-text';
+import { Field, type FieldAutofill, type FieldHandle } from './field';
+import { FormPage } from './form-page';
 
-export function PasswordScreen(_props: RouteProps<'Password'>): React.JSX.Element {
-  return <Text>PasswordScreen</Text>;
+type PasswordField = 'current' | 'next' | 'confirmation';
+
+/** Sets a first password, or changes the one there is; answers the sheet with the new account. */
+export function PasswordScreen({ navigation, route }: RouteProps<'Password'>): React.JSX.Element {
+  const { resultKey, account } = route.params;
+  const { api, token } = useSession();
+  const changing = account.has_password;
+  const [values, setValues] = useState<Record<PasswordField, string>>({
+    current: '',
+    next: '',
+    confirmation: '',
+  });
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const inputs = useRef<Partial<Record<PasswordField, FieldHandle | null>>>({});
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Leaving without saving answers nothing; after a save this is ignored.
+      answerPage(resultKey, undefined);
+    };
+  }, [resultKey]);
+
+  async function save(): Promise<void> {
+    const message = passwordFormError(changing, values.current, values.next, values.confirmation);
+    if (message !== null) {
+      setError(message);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const updated = await api.setPassword(token ?? '', values.current, values.next);
+      if (!mounted.current) return;
+      answerPage(resultKey, updated);
+      navigation.goBack();
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const order: PasswordField[] = changing
+    ? ['current', 'next', 'confirmation']
+    : ['next', 'confirmation'];
+
+  function pwField(
+    field: PasswordField,
+    label: string,
+    autofill: FieldAutofill,
+    note?: string,
+  ): React.JSX.Element {
+    const index = order.indexOf(field);
+    const last = index === order.length - 1;
+    return (
+      <Field
+        key={field}
+        ref={(node) => {
+          inputs.current[field] = node;
+        }}
+        value={values[field]}
+        label={label}
+        onChangeText={(text) => {
+          setValues((v) => ({ ...v, [field]: text }));
+          setError(null);
+        }}
+        hidden={!showPassword}
+        autofill={autofill}
+        note={note}
+        endButton={{
+          icon: showPassword ? 'eye-off-outline' : 'eye-outline',
+          label: showPassword ? 'Sembunyikan password' : 'Tampilkan password',
+          onPress: () => setShowPassword((s) => !s),
+        }}
+        returnKeyType={last ? 'done' : 'next'}
+        onSubmitEditing={last ? () => void save() : () => inputs.current[order[index + 1]]?.focus()}
+      />
+    );
+  }
+
+  const copy = passwordPageCopy(account);
+  return (
+    <FormPage
+      title={copy.title}
+      subtitle={copy.subtitle}
+      fields={[
+        changing ? pwField('current', 'Password saat ini', 'current-password') : null,
+        pwField('next', 'Password baru', 'new-password', 'Minimal 8 karakter'),
+        pwField('confirmation', 'Ulangi password baru', 'new-password'),
+      ]}
+      buttonLabel="Simpan password"
+      onSubmit={() => void save()}
+      busy={busy}
+      error={error}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }

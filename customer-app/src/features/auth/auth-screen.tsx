@@ -1,7 +1,228 @@
-import type React from 'react';
-import { Text } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { buildSettings } from '../../core/config';
+import { useReduceMotion } from '../../core/form-widgets';
+import { useSession } from '../../core/session';
+import { SocialSignInCanceled } from '../../core/social-auth';
+import { useSocialAuth } from '../../core/social-auth-scope';
+import { componentStyles, font, palette } from '../../core/theme';
 import type { RouteProps } from '../../navigation-types';
+import { useConfirmDialog } from '../account/confirm-dialog';
+import { failureText } from '../account/failure-text';
+import { ErrorBox, LinkButton } from '../account/form-page';
+import { GOOGLE_MARK, SYMBOL_LIGHT } from './brand-images';
+import { resolveAuthOutcome } from './link-prompt';
 
-export function AuthScreen(_props: RouteProps<'Auth'>): React.JSX.Element {
-  return <Text>AuthScreen</Text>;
+type Busy = 'none' | 'google';
+
+function OutlinedButton({
+  label,
+  onPress,
+  disabled,
+  busy = false,
+  leading,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+  leading: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      style={({ pressed }) => [
+        componentStyles.outlinedButton,
+        styles.outlined,
+        disabled && !busy && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={palette.brandGreen} />
+      ) : (
+        <>
+          {leading}
+          <Text style={componentStyles.outlinedButtonLabel}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
 }
+
+function InlineLink({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Text style={styles.inlineLink} onPress={onPress} accessibilityRole="link">
+      {label}
+    </Text>
+  );
+}
+
+/** What a signed-out customer sees: Google, email sign-in and registration, the legal links. */
+export function AuthScreen({ navigation }: RouteProps<'Auth'>): React.JSX.Element {
+  const { api, onLoggedIn } = useSession();
+  const social = useSocialAuth();
+  const { place, dialog } = useConfirmDialog();
+  const reduceMotion = useReduceMotion();
+  const [busy, setBusyState] = useState<Busy>('none');
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef<Busy>('none');
+  const mounted = useRef(true);
+  const fade = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: reduceMotion ? 0 : 600,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => {
+      mounted.current = false;
+      animation.stop();
+    };
+  }, [fade, reduceMotion]);
+
+  function setBusy(value: Busy): void {
+    busyRef.current = value;
+    setBusyState(value);
+  }
+
+  async function signIn(which: Busy): Promise<void> {
+    if (busyRef.current !== 'none' || social === null) return;
+    setBusy(which);
+    setError(null);
+    try {
+      const credential = await social.signInWithGoogle();
+      const outcome = await api.loginWithGoogle(credential.idToken);
+      if (!mounted.current) return;
+      const remembered = busyRef.current;
+      const token = await resolveAuthOutcome(
+        place,
+        api,
+        outcome,
+        () => setBusy('none'),
+        () => setBusy(remembered),
+      );
+      if (token !== null) await onLoggedIn(token);
+    } catch (failure) {
+      if (!(failure instanceof SocialSignInCanceled) && mounted.current) {
+        setError(failureText(failure));
+      }
+    } finally {
+      if (mounted.current) setBusy('none');
+    }
+  }
+
+  function open(url: string): void {
+    Linking.openURL(url).catch(() => {});
+  }
+
+  function openEmail(register: boolean): void {
+    navigation.navigate('EmailAuth', { register });
+  }
+
+  const working = busy !== 'none';
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Animated.View style={[styles.column, { opacity: fade }]}>
+          <Image source={SYMBOL_LIGHT} style={styles.symbol} accessibilityIgnoresInvertColors />
+          <Text style={styles.title} accessibilityRole="header">
+            Masuk ke GRIVO
+          </Text>
+          <Text style={styles.lead}>
+            Gunakan akun Google atau email Anda. Riwayat simulasi dan laporan tersimpan di akun
+            Anda.
+          </Text>
+          <OutlinedButton
+            label="Masuk dengan Google"
+            onPress={() => void signIn('google')}
+            disabled={working}
+            busy={busy === 'google'}
+            leading={<Image source={GOOGLE_MARK} style={styles.mark} />}
+          />
+          <View style={styles.divider}>
+            <View style={styles.rule} />
+            <Text style={styles.or}>atau</Text>
+            <View style={styles.rule} />
+          </View>
+          <OutlinedButton
+            label="Masuk dengan email"
+            onPress={() => openEmail(false)}
+            disabled={working}
+            leading={<MaterialCommunityIcons name="email-outline" size={20} color={palette.ink} />}
+          />
+          <LinkButton
+            label="Belum punya akun? Daftar dengan email"
+            onPress={() => openEmail(true)}
+            disabled={working}
+          />
+          {error !== null ? <ErrorBox text={error} /> : null}
+          <Text style={styles.legal}>
+            Dengan masuk, Anda menyetujui{' '}
+            <InlineLink label="Ketentuan Layanan" onPress={() => open(buildSettings.termsUrl)} />{' '}
+            dan{' '}
+            <InlineLink label="Kebijakan Privasi" onPress={() => open(buildSettings.privacyUrl)} />{' '}
+            GRIVO.
+          </Text>
+        </Animated.View>
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  column: { gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  symbol: { width: 56, height: 56, borderRadius: 14 },
+  title: {
+    ...font(800),
+    fontSize: 28,
+    letterSpacing: -0.6,
+    color: palette.darkGreen,
+    marginTop: 8,
+  },
+  lead: { ...font(500), fontSize: 15, lineHeight: 22, color: palette.inkSoft, marginBottom: 8 },
+  outlined: {
+    backgroundColor: palette.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  mark: { width: 20, height: 20 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: palette.border },
+  or: { ...font(500), fontSize: 13, color: palette.muted },
+  legal: {
+    ...font(500),
+    fontSize: 12.5,
+    lineHeight: 19,
+    color: palette.muted,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  inlineLink: { ...font(600), color: palette.brandGreen, textDecorationLine: 'underline' },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+});
