@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFlagAnimation } from '../../core/form-widgets';
 import { componentStyles, font, palette } from '../../core/theme';
 import { BANK_CATALOGUE } from './bank-catalogue';
 import {
@@ -426,16 +427,7 @@ interface BankChipProps {
 }
 
 function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element {
-  const look = useRef(new Animated.Value(excluded ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: excluded ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [excluded, look]);
+  const look = useFlagAnimation(excluded, 200);
   const ground = look.interpolate({
     inputRange: [0, 1],
     // The red tints at 8 % and 30 % over the white ground, opaque so they animate cleanly.
