@@ -1,7 +1,15 @@
-import { forwardRef, useImperativeHandle } from 'react';
-import { Text, View } from 'react-native';
+// The "Simulasi" tab: the simulation menu and the wizards reached from it, all kept alive so a
+// wizard keeps its step and figures while another view is shown.
+
+import type React from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import type { LoanDraftStore } from '../../core/loan-draft';
 import type { PageProps } from '../../core/page-props';
+import { font, palette } from '../../core/theme';
+import { TitleBar } from '../../core/title-bar';
+import { SimulationScreen, type SimulationScreenHandle } from './simulation-screen';
 
 export interface SimulationHubProps extends PageProps {
   readonly onGoToHistory: () => void;
@@ -12,13 +20,183 @@ export interface SimulationHubHandle {
   handleBack(): boolean;
 }
 
+type HubView = 'menu' | 'kpr' | 'takeover';
+
+/** Purposes the KPR wizard can open with, past its purpose choice. */
+export type KprPurpose = 'kpr_baru' | 'kpr_second' | 'refinancing';
+
+export interface MenuChip {
+  readonly id: string;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface MenuCardProps {
+  /** MaterialCommunityIcons name. */
+  readonly icon: string;
+  readonly title: string;
+  readonly description: string;
+  readonly onPress: () => void;
+  readonly chips: readonly MenuChip[];
+}
+
+export function MenuCard(props: MenuCardProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.tile}>
+          <Icon source={props.icon} size={22} color="#FFFFFF" />
+        </View>
+        <Text style={styles.cardTitle}>{props.title}</Text>
+        <Icon source="chevron-right" size={24} color={palette.muted} />
+      </View>
+      <Text style={styles.cardDescription}>{props.description}</Text>
+      {props.chips.length > 0 ? (
+        <View style={styles.chips}>
+          {props.chips.map((chip) => (
+            <Pressable
+              key={chip.id}
+              onPress={chip.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={chip.label}
+              style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+            >
+              <Text style={styles.chipLabel}>{chip.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>(
-  function SimulationHub(_props, ref) {
-    useImperativeHandle(ref, () => ({ handleBack: () => false }), []);
+  function SimulationHub(props, ref) {
+    const { api, token, onLogout } = props;
+    const [view, setView] = useState<HubView>('menu');
+    const viewRef = useRef<HubView>('menu');
+    const takeover = useRef<SimulationScreenHandle>(null);
+
+    const show = (next: HubView) => {
+      viewRef.current = next;
+      setView(next);
+    };
+
+    const toMenu = () => {
+      Keyboard.dismiss();
+      show('menu');
+    };
+
+    // The KPR wizard takes the purpose once it exists; until then its view opens as it is.
+    const openKpr = (_purpose: KprPurpose | null = null) => show('kpr');
+    const openTakeover = () => show('takeover');
+
+    useImperativeHandle(ref, () => ({
+      handleBack: () => {
+        const shown = viewRef.current;
+        if (shown === 'menu') return false;
+        const consumed = shown === 'takeover' && (takeover.current?.handleBack() ?? false);
+        if (!consumed) toMenu();
+        return true;
+      },
+    }));
+
+    const session = { api, token, onLogout };
+    const hidden = (name: HubView) => (view === name ? styles.view : styles.hidden);
+
     return (
-      <View>
-        <Text>Simulasi</Text>
+      <View style={styles.view}>
+        <View style={hidden('menu')}>
+          <TitleBar title="Simulasi" session={session} />
+          <ScrollView contentContainerStyle={styles.menu}>
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              Mau simulasi apa?
+            </Text>
+            <Text style={styles.intro}>
+              Bandingkan produk KPR dari banyak bank sekaligus. Hasil simulasi dan 3 bank teratas
+              gratis.
+            </Text>
+            <MenuCard
+              icon="home-outline"
+              title="Simulasi KPR"
+              description="Untuk beli rumah baru, rumah second, atau refinancing. Masukkan harga dan tenor, kami cari bank dengan total biaya paling kecil."
+              onPress={() => openKpr()}
+              chips={[
+                { id: 'kpr_baru', label: 'Rumah baru', onPress: () => openKpr('kpr_baru') },
+                { id: 'kpr_second', label: 'Rumah second', onPress: () => openKpr('kpr_second') },
+                { id: 'refinancing', label: 'Refinancing', onPress: () => openKpr('refinancing') },
+              ]}
+            />
+            <MenuCard
+              icon="swap-horizontal"
+              title="Simulasi Take Over"
+              description="Sudah punya KPR? Pindahkan ke bank lain supaya cicilan lebih ringan, bunga lebih kecil, atau lebih cepat lunas."
+              onPress={openTakeover}
+              chips={[]}
+            />
+          </ScrollView>
+        </View>
+        <View style={hidden('kpr')}>
+          <TitleBar
+            title="Simulasi KPR"
+            back={{ onPress: toMenu, label: 'Menu simulasi' }}
+            session={session}
+          />
+        </View>
+        <View style={hidden('takeover')}>
+          <SimulationScreen
+            ref={takeover}
+            api={api}
+            token={token}
+            onLogout={onLogout}
+            onGoToHistory={props.onGoToHistory}
+            draftStore={props.draftStore}
+            onExit={toMenu}
+          />
+        </View>
       </View>
     );
   },
 );
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: palette.page },
+  hidden: { display: 'none' },
+  menu: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  heading: { color: palette.darkGreen, ...font(800) },
+  intro: { fontSize: 14, lineHeight: 20, color: palette.inkSoft, marginTop: 6, marginBottom: 16 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+    marginBottom: 12,
+  },
+  cardPressed: { backgroundColor: palette.panel },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: palette.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { flex: 1, ...font(800), fontSize: 17, color: palette.ink },
+  cardDescription: { fontSize: 13.5, lineHeight: 19, color: palette.muted, marginTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: {
+    backgroundColor: palette.positiveBox,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipPressed: { backgroundColor: palette.limeContainer },
+  chipLabel: { ...font(700), fontSize: 13, color: palette.brandGreen },
+});

@@ -1,0 +1,540 @@
+// The form kit of the simulation wizards. Display pieces only: each is drawn from what its
+// owner passes and reports every action through a callback.
+
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputChangeEventData,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-paper';
+import { ThousandsSeparatorInputFormatter, type TextEditValue, type TextSelection } from './format';
+import { font, palette } from './theme';
+
+export const FieldKind = {
+  rupiah: 'rupiah',
+  integer: 'integer',
+  decimal: 'decimal',
+} as const;
+
+export type FieldKind = (typeof FieldKind)[keyof typeof FieldKind];
+
+export const NoteTone = {
+  info: 'info',
+  warning: 'warning',
+  error: 'error',
+} as const;
+
+export type NoteTone = (typeof NoteTone)[keyof typeof NoteTone];
+
+/** Names in Indonesian: "A", "A dan B", "A, B dan C". */
+export function joinFieldNames(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? '';
+  return names.slice(0, -1).join(', ') + ' dan ' + names[names.length - 1];
+}
+
+/** Whether the system asks for reduced motion; animations then jump to their end. */
+export function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => {
+        if (live) setReduce(enabled);
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/** 0 while `on` is false, 1 while true, moving between them over `durationMs`. */
+export function useFlagAnimation(on: boolean, durationMs: number): Animated.Value {
+  const reduce = useReduceMotion();
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: reduce ? 0 : durationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, durationMs, reduce, progress]);
+  return progress;
+}
+
+// ---------------------------------------------------------------------------------------------
+// AppInputField
+
+const AMOUNT_FORMATTER = new ThousandsSeparatorInputFormatter(12);
+
+const KIND_RULES: Record<
+  Exclude<FieldKind, 'rupiah'>,
+  { readonly allowed: RegExp; readonly maxLength: number }
+> = {
+  integer: { allowed: /[0-9]/, maxLength: 4 },
+  decimal: { allowed: /[0-9.,]/, maxLength: 7 },
+};
+
+/** Drops characters the kind does not accept; refuses an edit that would be too long. */
+function filterEdit(
+  oldValue: TextEditValue,
+  newValue: TextEditValue,
+  allowed: RegExp,
+  maxLength: number,
+): TextEditValue {
+  const keep = (text: string) => [...text].filter((c) => allowed.test(c)).join('');
+  const text = keep(newValue.text);
+  if (text.length > maxLength) return oldValue;
+  const caret = keep(newValue.text.slice(0, newValue.selection.start)).length;
+  return { text, selection: { start: caret, end: caret } };
+}
+
+function applyKind(kind: FieldKind, oldValue: TextEditValue, newValue: TextEditValue) {
+  if (kind === 'rupiah') return AMOUNT_FORMATTER.formatEditUpdate(oldValue, newValue);
+  const rules = KIND_RULES[kind];
+  return filterEdit(oldValue, newValue, rules.allowed, rules.maxLength);
+}
+
+/**
+ * The caret right after an edit, when the platform does not tell (Android reports the caret
+ * after the text). Typing, pasting and backspace all keep the text behind the old selection,
+ * so the caret sits just before that kept tail; when the tail is not kept (a forward delete),
+ * the common prefix and suffix of the two texts locate the edit.
+ */
+function caretAfterEdit(oldText: string, oldSelection: TextSelection, newText: string): number {
+  const start = Math.min(oldSelection.start, oldSelection.end, oldText.length);
+  const end = Math.min(Math.max(oldSelection.start, oldSelection.end), oldText.length);
+  const caret = newText.length - (oldText.length - end);
+  if (
+    caret >= 0 &&
+    newText.endsWith(oldText.slice(end)) &&
+    newText.startsWith(oldText.slice(0, Math.min(start, caret)))
+  ) {
+    return caret;
+  }
+  const shorter = Math.min(oldText.length, newText.length);
+  let prefix = 0;
+  while (prefix < shorter && oldText[prefix] === newText[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < shorter - prefix &&
+    oldText[oldText.length - 1 - suffix] === newText[newText.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  return newText.length - suffix;
+}
+
+/** On the web the event's target is the input element, which knows its caret. */
+function domCaret(event: NativeSyntheticEvent<TextInputChangeEventData>): number | null {
+  const target: unknown = event.target;
+  if (typeof target !== 'object' || target === null || !('selectionStart' in target)) return null;
+  return typeof target.selectionStart === 'number' ? target.selectionStart : null;
+}
+
+export interface AppInputFieldProps {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly label: string;
+  readonly suffix: string;
+  /** MaterialCommunityIcons name. */
+  readonly icon: string;
+  readonly hint: string;
+  readonly kind: FieldKind;
+  readonly helperText?: string;
+  readonly bottomSpacing: number;
+  /** Finds the field from outside (tests); no effect on behaviour. */
+  readonly fieldKey?: string;
+}
+
+/**
+ * A one-line numeric field. The caret is kept here, as the text input itself keeps it: an
+ * amount is regrouped on every keystroke and the caret must stay after the same digit.
+ */
+export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
+  const { value, onChangeText, kind } = props;
+  const [selection, setSelection] = useState<TextSelection | undefined>(undefined);
+  const lastSelection = useRef<TextSelection>({ start: value.length, end: value.length });
+  // After a regrouping the platform may still report the caret in its own, ungrouped text.
+  const staleCaret = useRef<number | null>(null);
+
+  const onChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+    const nativeText = event.nativeEvent.text;
+    const reported = domCaret(event);
+    const caret = reported ?? caretAfterEdit(value, lastSelection.current, nativeText);
+    const edited = applyKind(
+      kind,
+      { text: value, selection: lastSelection.current },
+      { text: nativeText, selection: { start: caret, end: caret } },
+    );
+    staleCaret.current = reported === null && edited.text !== nativeText ? caret : null;
+    lastSelection.current = edited.selection;
+    setSelection({ ...edited.selection });
+    if (edited.text !== value) onChangeText(edited.text);
+  };
+
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const reported = event.nativeEvent.selection;
+    const stale = staleCaret.current;
+    staleCaret.current = null;
+    if (stale !== null && reported.start === stale && reported.end === stale) return;
+    lastSelection.current = reported;
+    setSelection(reported);
+  };
+
+  return (
+    <View style={{ marginBottom: props.bottomSpacing }}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        accessibilityLabel={props.label}
+        placeholder={props.hint}
+        placeholderTextColor={palette.muted}
+        value={value}
+        selection={selection}
+        onChange={onChange}
+        onSelectionChange={onSelectionChange}
+        inputMode={kind === 'decimal' ? 'decimal' : 'numeric'}
+        keyboardType={kind === 'decimal' ? 'decimal-pad' : 'number-pad'}
+        autoCorrect={false}
+        autoComplete="off"
+        left={<TextInput.Icon icon={props.icon} color={palette.inkSoft} />}
+        right={<TextInput.Affix text={props.suffix} textStyle={styles.suffix} />}
+        outlineColor="rgba(201, 214, 208, 0.6)"
+        activeOutlineColor={palette.brandGreen}
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+        testID={props.fieldKey}
+      />
+      {props.helperText ? (
+        <HelperText type="info" numberOfLines={3} style={styles.helper}>
+          {props.helperText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// PromoSwitchCard
+
+const PROMO_TITLE = 'KPR saya masih dalam masa bunga promo/fixed';
+
+/** Shows its children while `open`, growing and shrinking from the top. */
+function Collapsible({
+  open,
+  children,
+}: {
+  open: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element | null {
+  const progress = useFlagAnimation(open, 220);
+  const [height, setHeight] = useState(0);
+  const [closing, setClosing] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+  useEffect(() => {
+    if (!closing) return undefined;
+    const id = progress.addListener(({ value }) => {
+      if (value === 0) setClosing(false);
+    });
+    return () => progress.removeListener(id);
+  }, [closing, progress]);
+
+  if (!open && !closing) return null;
+  return (
+    <Animated.View
+      style={[
+        styles.collapsible,
+        { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) },
+      ]}
+      pointerEvents={open ? 'auto' : 'none'}
+    >
+      <View
+        style={styles.collapsibleContent}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      >
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+export interface PromoSwitchCardProps {
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+  /** The fields shown under the header while the switch is on. */
+  readonly children: React.ReactNode;
+}
+
+export function PromoSwitchCard({
+  value,
+  onValueChange,
+  children,
+}: PromoSwitchCardProps): React.JSX.Element {
+  const on = useFlagAnimation(value, 200);
+  const borderColor = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(201, 214, 208, 0.6)', 'rgba(0, 92, 56, 0.45)'],
+  });
+  return (
+    <Animated.View style={[styles.promoCard, { borderColor }]}>
+      <Pressable
+        onPress={() => onValueChange(!value)}
+        accessibilityRole="switch"
+        accessibilityLabel={PROMO_TITLE}
+        accessibilityState={{ checked: value }}
+        style={styles.promoHeader}
+      >
+        <Icon source="lock-clock" size={24} color={value ? palette.brandGreen : palette.inkSoft} />
+        <View style={styles.grow}>
+          <Text style={styles.promoTitle}>{PROMO_TITLE}</Text>
+          <Text style={styles.promoSubtitle}>
+            Angsuran biasanya naik saat bunga floating mulai berlaku
+          </Text>
+        </View>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Switch value={value} onValueChange={onValueChange} color={palette.brandGreen} />
+        </View>
+      </Pressable>
+      <Collapsible open={value}>
+        <View style={styles.promoBlock}>{children}</View>
+      </Collapsible>
+    </Animated.View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// RateHelperLink, InlineNote, QuickChips, ChoiceCard, SectionHeader
+
+export function RateHelperLink({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.linkRow}>
+      <Button
+        mode="text"
+        icon="calculator-variant-outline"
+        textColor={palette.brandGreen}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Tidak tahu? Hitung dari angsuran"
+        labelStyle={styles.linkLabel}
+      >
+        Tidak tahu? Hitung dari angsuran
+      </Button>
+    </View>
+  );
+}
+
+const NOTE_LOOKS: Record<
+  NoteTone,
+  { icon: string; background: string; border: string; iconColor: string; text: string }
+> = {
+  info: {
+    icon: 'information-outline',
+    background: palette.positiveBox,
+    border: palette.infoBorder,
+    iconColor: palette.brandGreen,
+    text: palette.deepGreen,
+  },
+  warning: {
+    icon: 'alert-outline',
+    background: palette.amberContainer,
+    border: 'rgba(217, 119, 6, 0.3)',
+    iconColor: palette.amberText,
+    text: palette.amberText,
+  },
+  error: {
+    icon: 'alert-circle-outline',
+    background: 'rgba(220, 38, 38, 0.06)',
+    border: 'rgba(220, 38, 38, 0.15)',
+    iconColor: palette.error,
+    text: palette.error,
+  },
+};
+
+export function InlineNote({ text, tone }: { text: string; tone: NoteTone }): React.JSX.Element {
+  const look = NOTE_LOOKS[tone];
+  return (
+    <View
+      style={[styles.note, { backgroundColor: look.background, borderColor: look.border }]}
+      accessibilityRole={tone === 'error' ? 'alert' : 'text'}
+    >
+      <Icon source={look.icon} size={18} color={look.iconColor} />
+      <Text style={[styles.noteText, { color: look.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface QuickChip {
+  readonly id: string;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export function QuickChips({ chips }: { chips: readonly QuickChip[] }): React.JSX.Element {
+  return (
+    <View style={styles.chipRow}>
+      {chips.map((chip) => (
+        <Pressable
+          key={chip.id}
+          onPress={chip.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={chip.label}
+          style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+        >
+          <Text style={styles.chipLabel}>{chip.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export interface ChoiceCardProps {
+  readonly selected: boolean;
+  /** MaterialCommunityIcons name; a card without one shows only its texts and radio mark. */
+  readonly icon?: string;
+  readonly title: string;
+  readonly description: string;
+  /** An italic line under the description. */
+  readonly note?: string;
+  readonly onPress: () => void;
+}
+
+export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
+  const { selected } = props;
+  const on = useFlagAnimation(selected, 180);
+  const backgroundColor = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.surface, palette.positiveBox],
+  });
+  const borderColor = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.outline, palette.brandGreen],
+  });
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={props.title}
+      accessibilityState={{ checked: selected, selected }}
+    >
+      <Animated.View
+        style={[
+          styles.choice,
+          selected ? styles.choiceSelected : null,
+          { backgroundColor, borderColor },
+        ]}
+      >
+        {props.icon ? (
+          <View style={[styles.choiceTile, selected && styles.choiceTileSelected]}>
+            <Icon source={props.icon} size={22} color={selected ? '#FFFFFF' : palette.darkGreen} />
+          </View>
+        ) : null}
+        <View style={styles.grow}>
+          <Text style={styles.choiceTitle}>{props.title}</Text>
+          <Text style={styles.choiceDescription}>{props.description}</Text>
+          {props.note ? <Text style={styles.choiceNote}>{props.note}</Text> : null}
+        </View>
+        <Icon
+          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={22}
+          color={selected ? palette.brandGreen : palette.outline}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function SectionHeader({ title, icon }: { title: string; icon: string }): React.JSX.Element {
+  return (
+    <View style={styles.section} accessibilityRole="header">
+      <Icon source={icon} size={18} color={palette.brandGreen} />
+      <Text style={styles.sectionTitle}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  field: { backgroundColor: palette.surface },
+  fieldOutline: { borderRadius: 12 },
+  suffix: { color: palette.muted, ...font(600) },
+  helper: { color: palette.muted, paddingHorizontal: 4 },
+  collapsible: { overflow: 'hidden' },
+  collapsibleContent: { position: 'absolute', top: 0, left: 0, right: 0 },
+  promoCard: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    marginBottom: 12,
+  },
+  promoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  promoTitle: { ...font(700), fontSize: 14, color: palette.ink },
+  promoSubtitle: { fontSize: 12.5, color: palette.muted, marginTop: 2 },
+  promoBlock: { paddingHorizontal: 14, paddingBottom: 2 },
+  linkRow: { alignItems: 'flex-end' },
+  linkLabel: { ...font(700), fontSize: 13.5 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 19, ...font(500) },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  chip: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipPressed: { backgroundColor: palette.panel },
+  chipLabel: { ...font(600), fontSize: 13, color: palette.darkGreen },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 15,
+    marginBottom: 10,
+  },
+  choiceSelected: { borderWidth: 2, padding: 14 },
+  choiceTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.panel,
+  },
+  choiceTileSelected: { backgroundColor: palette.brandGreen },
+  choiceTitle: { ...font(700), fontSize: 15, color: palette.ink },
+  choiceDescription: { fontSize: 13, lineHeight: 18, color: palette.muted, marginTop: 3 },
+  choiceNote: { fontSize: 12.5, fontStyle: 'italic', color: palette.inkSoft, marginTop: 6 },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionTitle: { ...font(700), fontSize: 12, letterSpacing: 1, color: palette.ink },
+});
