@@ -13,4 +13,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
-console.log(`GRIVO berjalan di ${settings.publicUrl ?? `http://${settings.host}:${port}`}`);
+const url = settings.publicUrl ?? `http://${settings.host}:${port}`;
+console.log(`GRIVO berjalan di ${url}`);
+if (settings.mode === 'local') {
+  console.log(`Email kode verifikasi (mode lokal): ${url}/dev/outbox?email=ALAMAT_EMAIL`);
+}
