@@ -1,6 +1,8 @@
+import { ApiException, type ApiClient } from '@grivo/shared-api';
+import type { PaymentLinkResult, ReportSession } from '@grivo/shared-models';
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { showErrorSnack, type Messenger } from './messenger';
+import { showErrorSnack, showInfoSnack, type Messenger } from './messenger';
 
 function isWebAddress(url: string): boolean {
   try {
@@ -33,5 +35,42 @@ export async function openExternalUrl(
 ): Promise<boolean> {
   const opened = isWebAddress(url) && (await openInBrowserView(url));
   if (!opened) showErrorSnack(place, failMessage);
+  return opened;
+}
+
+/**
+ * Buys or re-buys a report from the report screens: asks for a payment link and opens it.
+ * Yields true when the caller should reload the report and open a polling window (the
+ * page opened, the report was already paid, or the service answered 409 because the report's
+ * state has moved on). `isShown` tells whether the calling screen is still there; a screen
+ * that has gone is shown nothing further.
+ */
+export async function startPayment(
+  place: Messenger | null,
+  api: ApiClient,
+  token: string,
+  report: ReportSession,
+  isShown: () => boolean,
+): Promise<boolean> {
+  let link: PaymentLinkResult;
+  try {
+    link = await api.createPaymentLink(token, report.id, report.retryAddonType);
+  } catch (error) {
+    if (isShown()) showErrorSnack(place, error);
+    return error instanceof ApiException && error.statusCode === 409;
+  }
+  if (!isShown()) return false;
+  if (link.alreadyPaid) {
+    showInfoSnack(place, 'Laporan ini sudah dibayar.');
+    return true;
+  }
+  const opened = await openExternalUrl(
+    place,
+    link.payment_link_url,
+    'Tidak dapat membuka halaman pembayaran. Silakan coba lagi.',
+  );
+  if (opened && isShown()) {
+    showInfoSnack(place, 'Selesaikan pembayaran di browser. Status akan diperbarui otomatis.');
+  }
   return opened;
 }

@@ -1,18 +1,302 @@
-import { forwardRef, useImperativeHandle } from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReportSession } from '@grivo/shared-models';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type React from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { useMessenger } from '../../core/messenger';
 import type { PageProps } from '../../core/page-props';
+import { startPayment } from '../../core/payment';
+import { componentStyles, font, palette } from '../../core/theme';
+import { TitleBar } from '../../core/title-bar';
+import type { RootStackParamList } from '../../navigation-types';
+import { listenForReportChanges } from './report-change-link';
+import { ReportCard } from './report-card';
+import { tint } from './report-labels';
+import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
 
 export interface HistoryScreenHandle {
+  /** Reloads (silently once a list is shown) and, when asked, opens a polling window. */
   refresh(startPolling: boolean): void;
 }
 
-export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(
-  function HistoryScreen(_props, ref) {
-    useImperativeHandle(ref, () => ({ refresh: () => {} }), []);
-    return (
-      <View>
-        <Text>Riwayat Laporan</Text>
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function ListHeader({ count, polling }: { count: number; polling: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <MaterialIcons name="receipt" size={14} color={palette.muted} />
+      <Text style={styles.headerCount}>{`${count} LAPORAN`}</Text>
+      <View style={styles.headerFill} />
+      {polling ? (
+        <View style={styles.updating}>
+          <ActivityIndicator size={12} color={palette.brandGreen} />
+          <Text style={styles.updatingText}>Memperbarui status…</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function EmptyHistory({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}): React.JSX.Element {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.centre}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[palette.brandGreen]}
+          tintColor={palette.brandGreen}
+        />
+      }
+    >
+      <MaterialIcons name="receipt-long" size={48} color={palette.muted} />
+      <Text style={styles.emptyTitle}>Belum ada laporan</Text>
+      <Text style={styles.emptyText}>
+        {'Jalankan simulasi terlebih dahulu untuk\nmelihat riwayat laporan Anda.'}
+      </Text>
+    </ScrollView>
+  );
+}
+
+function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.errorSquare}>
+        <MaterialIcons name="error-outline" size={32} color={palette.error} />
+      </View>
+      <Text style={styles.emptyTitle}>Gagal memuat data</Text>
+      <Text style={styles.emptyText}>{error}</Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        style={[componentStyles.filledButton, styles.retry]}
+        labelStyle={componentStyles.filledButtonLabel}
+        accessibilityRole="button"
+        accessibilityLabel="Coba Lagi"
+      >
+        Coba Lagi
+      </Button>
+    </View>
+  );
+}
+
+/** The "Riwayat" tab: the customer's reports, following payments and PDF preparation. */
+export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function HistoryScreen(
+  { api, token, onLogout },
+  ref,
+) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const place = useMessenger();
+  const [items, setItems] = useState<readonly ReportSession[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [payingIds, setPayingIds] = useState<ReadonlySet<string>>(new Set());
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  // Read synchronously by refresh and pay, between renders.
+  const shownItems = useRef<readonly ReportSession[] | null>(null);
+  const paying = useRef(new Set<string>());
+  const pollingRef = useRef<PollingControls | null>(null);
+
+  const reload = useCallback(
+    async (silent: boolean) => {
+      if (!silent) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const list = await api.listReports(token);
+        if (!mounted.current) return;
+        shownItems.current = list;
+        setItems(list);
+        setError(null);
+      } catch (failure) {
+        if (!mounted.current) return;
+        if (!silent || shownItems.current === null) setError(failureText(failure));
+      }
+      setLoading(false);
+      pollingRef.current?.updatePolling();
+    },
+    [api, token],
+  );
+
+  const silentReload = useCallback(() => reload(true), [reload]);
+  const shouldPoll = items !== null && items.some((r) => r.needsPolling);
+  const polling = useResumeRefreshPolling(shouldPoll, silentReload);
+  useEffect(() => {
+    pollingRef.current = polling;
+  }, [polling]);
+
+  const reloadAndPoll = useCallback(async () => {
+    await reload(true);
+    if (mounted.current) pollingRef.current?.startPollingWindow();
+  }, [reload]);
+
+  const refresh = useCallback(
+    (startPolling: boolean) => {
+      void reload(shownItems.current !== null).then(() => {
+        if (startPolling && mounted.current) pollingRef.current?.startPollingWindow();
+      });
+    },
+    [reload],
+  );
+
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  // The detail page reports status changes here while it is open.
+  const changeLink = useRef<{ key: string; stop(): void } | null>(null);
+  useEffect(() => {
+    const link = listenForReportChanges(() => refresh(true));
+    changeLink.current = link;
+    return () => {
+      link.stop();
+      changeLink.current = null;
+    };
+  }, [refresh]);
+
+  const openDetail = useCallback(
+    (report: ReportSession) => {
+      navigation.navigate('ReportDetail', {
+        reportId: report.id,
+        resultKey: changeLink.current?.key,
+      });
+    },
+    [navigation],
+  );
+
+  const setPaying = (id: string, on: boolean) => {
+    if (on) paying.current.add(id);
+    else paying.current.delete(id);
+    setPayingIds(new Set(paying.current));
+  };
+
+  const pay = async (report: ReportSession) => {
+    if (paying.current.has(report.id)) return;
+    setPaying(report.id, true);
+    const ok = await startPayment(place, api, token, report, () => mounted.current);
+    if (!mounted.current) return;
+    setPaying(report.id, false);
+    if (ok) await reloadAndPoll();
+  };
+
+  const pull = (after: () => Promise<void>) => {
+    setRefreshing(true);
+    void after().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  let body: React.JSX.Element;
+  if (items !== null && items.length === 0) {
+    body = <EmptyHistory refreshing={refreshing} onRefresh={() => pull(silentReload)} />;
+  } else if (items !== null) {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(report) => report.id}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={<ListHeader count={items.length} polling={polling.polling} />}
+        renderItem={({ item }) => (
+          <ReportCard
+            report={item}
+            polling={polling.polling}
+            busy={payingIds.has(item.id)}
+            onOpen={openDetail}
+            onPay={(report) => void pay(report)}
+            onPurchased={() => void reloadAndPoll()}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => pull(reloadAndPoll)}
+            colors={[palette.brandGreen]}
+            tintColor={palette.brandGreen}
+          />
+        }
+      />
+    );
+  } else if (error !== null && !loading) {
+    body = <LoadFailed error={error} onRetry={() => void reload(false)} />;
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.brandGreen} />
       </View>
     );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="Riwayat Laporan"
+        session={{ api, token, onLogout }}
+        actions={
+          <Appbar.Action
+            icon="refresh"
+            onPress={() => refresh(true)}
+            accessibilityLabel="Refresh"
+            accessibilityRole="button"
+          />
+        }
+      />
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { padding: 16, paddingBottom: 32 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 10,
   },
-);
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  headerCount: { ...font(700), fontSize: 11, letterSpacing: 1.2, color: palette.muted },
+  headerFill: { flex: 1 },
+  updating: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  updatingText: { ...font(600), fontSize: 11, color: palette.brandGreen },
+  emptyTitle: { ...font(700), fontSize: 16, color: palette.darkGreen, textAlign: 'center' },
+  emptyText: { ...font(500), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  errorSquare: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(palette.error, 0.1),
+  },
+  retry: { alignSelf: 'center', paddingHorizontal: 16, marginTop: 8 },
+});

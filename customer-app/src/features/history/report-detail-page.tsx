@@ -1,7 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useMessenger } from '../../core/messenger';
+import { startPayment } from '../../core/payment';
+import { useSession } from '../../core/session';
+import { componentStyles, font, palette } from '../../core/theme';
+import { TitleBar } from '../../core/title-bar';
 import type { RouteProps } from '../../navigation-types';
+import { notifyReportChanged } from './report-change-link';
+import { ReportDetailList } from './report-detail-list';
+import { reportStatusChanged } from './report-model';
+import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
 
-export function ReportDetailPage(_props: RouteProps<'ReportDetail'>): React.JSX.Element {
-  return <Text>ReportDetailPage</Text>;
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/** One report: its inputs, its status with the fitting action, and its results once paid. */
+export function ReportDetailPage({
+  navigation,
+  route,
+}: RouteProps<'ReportDetail'>): React.JSX.Element {
+  const { api, token } = useSession();
+  const { reportId, resultKey } = route.params;
+  const place = useMessenger();
+  const [report, setReport] = useState<ReportSession | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [paying, setPaying] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  // The report on screen right now: loads that overlap compare with it, not with a stale render.
+  const shown = useRef<ReportSession | null>(null);
+  const pollingRef = useRef<PollingControls | null>(null);
+
+  const reload = useCallback(
+    async (silent: boolean) => {
+      try {
+        const loaded = await api.getReport(token ?? '', reportId);
+        if (!mounted.current) return;
+        const changed = reportStatusChanged(shown.current, loaded);
+        shown.current = loaded;
+        setReport(loaded);
+        setError(null);
+        if (changed) notifyReportChanged(resultKey);
+      } catch (failure) {
+        if (!mounted.current) return;
+        if (!silent || shown.current === null) setError(failureText(failure));
+      }
+      pollingRef.current?.updatePolling();
+    },
+    [api, token, reportId, resultKey],
+  );
+
+  const silentReload = useCallback(() => reload(true), [reload]);
+  const polling = useResumeRefreshPolling(report?.needsPolling ?? false, silentReload);
+  useEffect(() => {
+    pollingRef.current = polling;
+  }, [polling]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload(false).then(() => {
+      if (mounted.current) pollingRef.current?.startPollingWindow();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const reloadAndPoll = useCallback(async () => {
+    await reload(true);
+    if (mounted.current) pollingRef.current?.startPollingWindow();
+  }, [reload]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reloadAndPoll().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reloadAndPoll]);
+
+  const afterPurchase = useCallback(() => {
+    notifyReportChanged(resultKey);
+    void reloadAndPoll();
+  }, [resultKey, reloadAndPoll]);
+
+  const pay = useCallback(
+    async (target: ReportSession) => {
+      setPaying(true);
+      const ok = await startPayment(place, api, token ?? '', target, () => mounted.current);
+      if (!mounted.current) return;
+      setPaying(false);
+      if (ok) afterPurchase();
+    },
+    [place, api, token, afterPurchase],
+  );
+
+  const retry = () => {
+    setError(null);
+    void reload(false);
+  };
+
+  let body: React.JSX.Element;
+  if (report !== null) {
+    body = (
+      <ReportDetailList
+        report={report}
+        polling={polling.polling}
+        paying={paying}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onPay={(target) => void pay(target)}
+        onPurchased={afterPurchase}
+      />
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{error}</Text>
+        <Button
+          mode="contained"
+          onPress={retry}
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          style={componentStyles.filledButton}
+          labelStyle={componentStyles.filledButtonLabel}
+          accessibilityRole="button"
+          accessibilityLabel="Coba Lagi"
+        >
+          Coba Lagi
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.brandGreen} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="Detail Laporan"
+        back={{ onPress: () => navigation.goBack(), label: 'Kembali' }}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { ...font(600), fontSize: 14, color: palette.error, textAlign: 'center' },
+});

@@ -1,0 +1,194 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReportSession } from '@grivo/shared-models';
+import type React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useMessenger } from '../../core/messenger';
+import { openExternalUrl } from '../../core/payment';
+import { font, palette } from '../../core/theme';
+import { tint } from './report-labels';
+import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface NoticeLook {
+  readonly text: string;
+  readonly color: string;
+  readonly icon: IconName;
+  /** Spins while the screen polls: the status is expected to change by itself. */
+  readonly waits: boolean;
+}
+
+const NOTICES: Record<NoticeKind, NoticeLook> = {
+  gaveUp: {
+    text: 'Laporan gagal dibuat. Silakan hubungi admin GRIVO dengan menyebutkan nomor laporan ini.',
+    color: palette.error,
+    icon: 'support-agent',
+    waits: false,
+  },
+  retrying: {
+    text: 'Laporan gagal dibuat, sedang dicoba ulang otomatis.',
+    color: palette.amber,
+    icon: 'autorenew',
+    waits: true,
+  },
+  preparing: {
+    text: 'Pembayaran diterima. Laporan sedang disiapkan…',
+    color: palette.inkSoft,
+    icon: 'hourglass-empty',
+    waits: true,
+  },
+  pending: {
+    text: 'Menunggu konfirmasi pembayaran…',
+    color: palette.amber,
+    icon: 'schedule',
+    waits: true,
+  },
+  paymentFailed: { text: 'Pembayaran gagal.', color: palette.error, icon: 'error', waits: false },
+  paymentExpired: {
+    text: 'Pembayaran kedaluwarsa.',
+    color: palette.error,
+    icon: 'error',
+    waits: false,
+  },
+};
+
+interface ButtonLook {
+  readonly label: string;
+  readonly background: string;
+  readonly text: string;
+  readonly icon: IconName;
+  /** Buys something, so it carries the price and is locked while a launch runs. */
+  readonly pays: boolean;
+}
+
+const BUTTONS: Record<ButtonKind, ButtonLook> = {
+  openPdf: {
+    label: 'Lihat Laporan PDF',
+    background: palette.brandGreen,
+    text: '#FFFFFF',
+    icon: 'description',
+    pays: false,
+  },
+  continuePayment: {
+    label: 'Lanjutkan Pembayaran',
+    background: palette.lime,
+    text: palette.darkGreen,
+    icon: 'open-in-browser',
+    pays: true,
+  },
+  payAgain: {
+    label: 'Coba Bayar Lagi',
+    background: palette.deepGreen,
+    text: '#FFFFFF',
+    icon: 'refresh',
+    pays: true,
+  },
+  buy: {
+    label: 'Beli Laporan',
+    background: palette.lime,
+    text: palette.darkGreen,
+    icon: 'shopping-cart',
+    pays: true,
+  },
+};
+
+export interface ReportActionPanelProps {
+  readonly report: ReportSession;
+  /** The screen's polling timer runs: waiting notices spin. */
+  readonly polling: boolean;
+  /** A payment launch for this report is under way. */
+  readonly busy: boolean;
+  readonly onPay: () => void;
+}
+
+function Notice({ kind, polling }: { kind: NoticeKind; polling: boolean }): React.JSX.Element {
+  const look = NOTICES[kind];
+  return (
+    <View style={[styles.notice, { backgroundColor: tint(look.color, 0.07) }]}>
+      {look.waits && polling ? (
+        <ActivityIndicator size="small" color={look.color} testID="notice-spinner" />
+      ) : (
+        <MaterialIcons name={look.icon} size={18} color={look.color} />
+      )}
+      <Text style={[styles.noticeText, { color: look.color }]}>{look.text}</Text>
+    </View>
+  );
+}
+
+/** The notice and the button that fit a report's payment and preparation status. */
+export function ReportActionPanel({
+  report,
+  polling,
+  busy,
+  onPay,
+}: ReportActionPanelProps): React.JSX.Element {
+  const place = useMessenger();
+  const action = reportAction(report);
+  const look = action.button === null ? null : BUTTONS[action.button];
+  const label = look === null ? '' : look.pays ? look.label + priceText(report) : look.label;
+  const press = () => {
+    if (action.button === 'openPdf') {
+      void openExternalUrl(place, report.pdf_url, 'Tidak dapat membuka laporan PDF.');
+    } else {
+      onPay();
+    }
+  };
+  return (
+    <View style={styles.panel}>
+      {action.notice === null ? null : <Notice kind={action.notice} polling={polling} />}
+      {look === null ? null : (
+        <Button
+          mode="contained"
+          onPress={press}
+          disabled={busy && look.pays}
+          loading={busy}
+          icon={({ size, color }) => <MaterialIcons name={look.icon} size={size} color={color} />}
+          buttonColor={look.background}
+          textColor={look.text}
+          style={[styles.button, busy && look.pays ? styles.locked : null]}
+          contentStyle={styles.buttonContent}
+          labelStyle={[styles.buttonLabel, { color: look.text }]}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: busy && look.pays, busy }}
+        >
+          {label}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+export interface StoreAwareActionPanelProps extends ReportActionPanelProps {
+  /** A purchase made inside the app completed; the report should be reloaded. */
+  readonly onPurchased: () => void;
+}
+
+/**
+ * The action panel where a store purchase could take part. The app sells reports only through
+ * the service's payment page, so this is the plain panel and `onPurchased` is never run.
+ */
+export function StoreAwareActionPanel({
+  onPurchased: _onPurchased,
+  ...panel
+}: StoreAwareActionPanelProps): React.JSX.Element {
+  return <ReportActionPanel {...panel} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 10 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noticeText: { ...font(600), fontSize: 13, flex: 1 },
+  button: { borderRadius: 12 },
+  locked: { opacity: 0.6 },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { ...font(700), fontSize: 14, letterSpacing: 0.2 },
+});

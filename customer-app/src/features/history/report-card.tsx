@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReportSession } from '@grivo/shared-models';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { componentStyles, font, palette } from '../../core/theme';
+import { StoreAwareActionPanel } from './report-action-panel';
+import { Pill, StatusBadge } from './report-labels';
+import { cardStats, includesOtherMode, reportTitle } from './report-model';
+
+export interface ReportCardProps {
+  readonly report: ReportSession;
+  readonly polling: boolean;
+  readonly busy: boolean;
+  readonly onOpen: (report: ReportSession) => void;
+  readonly onPay: (report: ReportSession) => void;
+  readonly onPurchased: () => void;
+}
+
+/** Three figures side by side, separated by thin lines. */
+export function ReportStats({ report }: { readonly report: ReportSession }): React.JSX.Element {
+  return (
+    <View style={styles.stats}>
+      {cardStats(report).map((figure, i) => (
+        <React.Fragment key={figure.label}>
+          {i > 0 ? <View style={styles.statDivider} /> : null}
+          <View style={styles.stat}>
+            <Text style={styles.statLabel}>{figure.label}</Text>
+            <Text style={styles.statValue}>{figure.value}</Text>
+          </View>
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** One report of the history list; the whole card opens the report's detail page. */
+export function ReportCard({
+  report,
+  polling,
+  busy,
+  onOpen,
+  onPay,
+  onPurchased,
+}: ReportCardProps): React.JSX.Element {
+  const title = reportTitle(report);
+  return (
+    <Pressable
+      onPress={() => onOpen(report)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[componentStyles.card, styles.card]}
+    >
+      <View style={styles.head}>
+        {report.isPaid ? (
+          <View style={[styles.square, { backgroundColor: palette.positiveBox }]}>
+            <MaterialIcons name="check-circle" size={22} color={palette.brandGreen} />
+          </View>
+        ) : (
+          <View style={[styles.square, { backgroundColor: palette.amberContainer }]}>
+            <MaterialIcons name="hourglass-empty" size={22} color={palette.amber} />
+          </View>
+        )}
+        <View style={styles.headText}>
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.labels}>
+            <StatusBadge status={report.payment_status} />
+            <Pill text={report.modeLabel} />
+            {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
+          </View>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+      </View>
+      <ReportStats report={report} />
+      <StoreAwareActionPanel
+        report={report}
+        polling={polling}
+        busy={busy}
+        onPay={() => onPay(report)}
+        onPurchased={onPurchased}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headText: { flex: 1, gap: 6 },
+  title: { ...font(700), fontSize: 15, color: palette.darkGreen },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  stats: {
+    flexDirection: 'row',
+    backgroundColor: palette.page,
+    borderRadius: 12,
+    paddingVertical: 10,
+  },
+  stat: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 4 },
+  statDivider: { width: 1, backgroundColor: palette.border },
+  statLabel: { ...font(500), fontSize: 11, color: palette.muted },
+  statValue: { ...font(700), fontSize: 14, color: palette.darkGreen },
+});

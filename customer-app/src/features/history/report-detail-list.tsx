@@ -1,0 +1,170 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { BankResult, ReportSession } from '@grivo/shared-models';
+import type React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { componentStyles, font, palette } from '../../core/theme';
+import { BankResultCard } from './bank-result-card';
+import { StoreAwareActionPanel } from './report-action-panel';
+import { inputRows, otherMode, type Figure } from './report-model';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function SectionHeader({ title, icon }: { title: string; icon: IconName }): React.JSX.Element {
+  return (
+    <View style={styles.section} accessibilityRole="header">
+      <MaterialIcons name={icon} size={16} color={palette.inkSoft} />
+      <Text style={styles.sectionText}>{title}</Text>
+    </View>
+  );
+}
+
+function InfoRow({ figure }: { figure: Figure }): React.JSX.Element {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{figure.label}</Text>
+      <Text style={styles.infoValue}>{figure.value}</Text>
+    </View>
+  );
+}
+
+function InfoCard({ rows }: { rows: readonly Figure[] }): React.JSX.Element {
+  return (
+    <View style={[componentStyles.card, styles.infoCard]}>
+      {rows.map((figure) => (
+        <InfoRow key={figure.label} figure={figure} />
+      ))}
+    </View>
+  );
+}
+
+function LockedResultsSection(): React.JSX.Element {
+  return (
+    <View style={styles.locked}>
+      <MaterialIcons name="lock" size={22} color={palette.muted} />
+      <Text style={styles.lockedText}>Detail hasil & laporan PDF tersedia setelah pembayaran</Text>
+    </View>
+  );
+}
+
+function ResultList({
+  results,
+  mode,
+  emptyText,
+}: {
+  results: readonly BankResult[] | null;
+  mode: string;
+  emptyText: string;
+}): React.JSX.Element {
+  if (results === null || results.length === 0) {
+    return <Text style={styles.muted}>{emptyText}</Text>;
+  }
+  return (
+    <>
+      {results.map((result, i) => (
+        <BankResultCard key={i} rank={i + 1} result={result} mode={mode} />
+      ))}
+    </>
+  );
+}
+
+function PaidResults({ report }: { report: ReportSession }): React.JSX.Element {
+  const secondary = report.secondary_results_json;
+  return (
+    <>
+      <ResultList
+        results={report.results_json}
+        mode={report.mode}
+        emptyText="Tidak ada hasil tersedia."
+      />
+      {secondary === null ? null : (
+        <>
+          <SectionHeader title="HASIL MODE LAIN" icon="compare-arrows" />
+          <ResultList
+            results={secondary}
+            mode={otherMode(report.mode)}
+            emptyText="Tidak ada bank yang memenuhi syarat untuk mode ini."
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+export interface ReportDetailListProps {
+  readonly report: ReportSession;
+  readonly polling: boolean;
+  readonly paying: boolean;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly onPay: (report: ReportSession) => void;
+  readonly onPurchased: () => void;
+}
+
+/** The inputs, the status with its action, and the results once paid. */
+export function ReportDetailList({
+  report,
+  polling,
+  paying,
+  refreshing,
+  onRefresh,
+  onPay,
+  onPurchased,
+}: ReportDetailListProps): React.JSX.Element {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[palette.brandGreen]}
+          tintColor={palette.brandGreen}
+        />
+      }
+    >
+      <SectionHeader title="DATA INPUT" icon="edit-document" />
+      <InfoCard rows={inputRows(report)} />
+      <SectionHeader title="STATUS LAPORAN" icon="receipt" />
+      <StoreAwareActionPanel
+        report={report}
+        polling={polling}
+        busy={paying}
+        onPay={() => onPay(report)}
+        onPurchased={onPurchased}
+      />
+      <SectionHeader title="HASIL SIMULASI" icon="analytics" />
+      {report.isPaid ? <PaidResults report={report} /> : <LockedResultsSection />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32, gap: 4 },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14, marginBottom: 4 },
+  sectionText: { ...font(700), fontSize: 11.5, letterSpacing: 1.2, color: palette.inkSoft },
+  infoCard: { paddingHorizontal: 14, paddingVertical: 8 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 16,
+    paddingVertical: 6,
+  },
+  infoLabel: { ...font(500), fontSize: 13, color: palette.muted },
+  infoValue: {
+    ...font(600),
+    fontSize: 13,
+    color: palette.darkGreen,
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+  locked: {
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 18,
+    backgroundColor: palette.panel,
+  },
+  lockedText: { ...font(600), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  muted: { ...font(500), fontSize: 13, color: palette.muted, paddingVertical: 6 },
+});

@@ -1,0 +1,169 @@
+import { ReportSession } from '@grivo/shared-models';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import type React from 'react';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { MessengerProvider } from '../../src/core/messenger';
+import { buildAppTheme } from '../../src/core/theme';
+import { ReportActionPanel } from '../../src/features/history/report-action-panel';
+import { StatusBadge } from '../../src/features/history/report-labels';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
+
+const theme = buildAppTheme();
+
+function wrap(node: React.ReactNode): React.JSX.Element {
+  return (
+    <PaperProvider theme={theme}>
+      <MessengerProvider>{node}</MessengerProvider>
+    </PaperProvider>
+  );
+}
+
+function report(fields: Record<string, unknown>): ReportSession {
+  return ReportSession.fromJson({ id: 'r1', price_snapshot: 49_000, ...fields });
+}
+
+async function renderPanel(
+  fields: Record<string, unknown>,
+  { polling = false, busy = false, onPay = jest.fn() } = {},
+) {
+  render(
+    wrap(<ReportActionPanel report={report(fields)} polling={polling} busy={busy} onPay={onPay} />),
+  );
+  await act(async () => {});
+  return onPay;
+}
+
+const paid = { payment_status: 'paid' };
+const GAVE_UP =
+  'Laporan gagal dibuat. Silakan hubungi admin GRIVO dengan menyebutkan nomor laporan ini.';
+const RETRYING = 'Laporan gagal dibuat, sedang dicoba ulang otomatis.';
+const PREPARING = 'Pembayaran diterima. Laporan sedang disiapkan…';
+const PENDING = 'Menunggu konfirmasi pembayaran…';
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ReportActionPanel', () => {
+  it.each([
+    ['ready', { ...paid, pdf_url: 'https://pdf.example/r1.pdf' }, null, 'Lihat Laporan PDF'],
+    ['failed, 5 attempts', { ...paid, report_status: 'failed', report_attempts: 5 }, GAVE_UP, null],
+    [
+      'failed, 4 attempts',
+      { ...paid, report_status: 'failed', report_attempts: 4 },
+      RETRYING,
+      null,
+    ],
+    [
+      'generated without a PDF, 5 attempts',
+      { ...paid, report_status: 'generated', report_attempts: 5 },
+      GAVE_UP,
+      null,
+    ],
+    ['being prepared', { ...paid, report_status: 'generating' }, PREPARING, null],
+    ['pending', { payment_status: 'pending' }, PENDING, 'Lanjutkan Pembayaran Rp 49.000'],
+    [
+      'failed payment',
+      { payment_status: 'failed' },
+      'Pembayaran gagal.',
+      'Coba Bayar Lagi Rp 49.000',
+    ],
+    [
+      'expired payment',
+      { payment_status: 'expired' },
+      'Pembayaran kedaluwarsa.',
+      'Coba Bayar Lagi Rp 49.000',
+    ],
+    ['not bought', { payment_status: 'none' }, null, 'Beli Laporan Rp 49.000'],
+    ['unknown status', { payment_status: 'refunded' }, null, 'Beli Laporan Rp 49.000'],
+  ])('%s', async (_name, fields, notice, button) => {
+    await renderPanel(fields);
+    const texts = [
+      GAVE_UP,
+      RETRYING,
+      PREPARING,
+      PENDING,
+      'Pembayaran gagal.',
+      'Pembayaran kedaluwarsa.',
+    ];
+    for (const text of texts) {
+      expect(screen.queryByText(text) !== null).toBe(text === notice);
+    }
+    const buttons = screen.queryAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(button === null ? [] : [button]);
+  });
+
+  it('shows no price on a free report, and the add-on price for the other-mode package', async () => {
+    await renderPanel({ price_snapshot: 0 });
+    expect(screen.getByRole('button', { name: 'Beli Laporan' })).toBeTruthy();
+    screen.unmount();
+    await renderPanel({
+      payment_status: 'failed',
+      addon_type: 'with_other_mode',
+      addon_price_snapshot: 30_000,
+    });
+    expect(screen.getByRole('button', { name: 'Coba Bayar Lagi Rp 79.000' })).toBeTruthy();
+  });
+
+  it('spins the waiting notices only while polling, never the final ones', async () => {
+    await renderPanel({ payment_status: 'pending' }, { polling: true });
+    expect(screen.getByTestId('notice-spinner')).toBeTruthy();
+    screen.unmount();
+    await renderPanel({ payment_status: 'pending' });
+    expect(screen.queryByTestId('notice-spinner')).toBeNull();
+    screen.unmount();
+    await renderPanel({ ...paid, report_status: 'failed', report_attempts: 5 }, { polling: true });
+    expect(screen.queryByTestId('notice-spinner')).toBeNull();
+  });
+
+  it('pays through the callback, and not while a launch is under way', async () => {
+    const onPay = await renderPanel({ payment_status: 'pending' });
+    fireEvent.press(screen.getByRole('button', { name: 'Lanjutkan Pembayaran Rp 49.000' }));
+    expect(onPay).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    const busyPay = await renderPanel({ payment_status: 'pending' }, { busy: true });
+    const button = screen.getByRole('button', { name: 'Lanjutkan Pembayaran Rp 49.000' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(busyPay).not.toHaveBeenCalled();
+  });
+
+  it('opens the PDF in the browser view, and reports an address it cannot open', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const onPay = await renderPanel(
+      { ...paid, pdf_url: 'https://pdf.example/r1.pdf' },
+      { busy: true },
+    );
+    const button = screen.getByRole('button', { name: 'Lihat Laporan PDF' });
+    expect(button).toBeEnabled();
+    await act(async () => fireEvent.press(button));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://pdf.example/r1.pdf');
+    expect(onPay).not.toHaveBeenCalled();
+    screen.unmount();
+
+    await renderPanel({ ...paid, pdf_url: 'file:///etc/passwd' });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Lihat Laporan PDF' })),
+    );
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tidak dapat membuka laporan PDF.')).toBeTruthy();
+  });
+});
+
+describe('StatusBadge', () => {
+  it.each([
+    ['paid', 'Lunas'],
+    ['pending', 'Menunggu'],
+    ['failed', 'Gagal'],
+    ['expired', 'Kedaluwarsa'],
+    ['none', 'Belum Bayar'],
+    ['refunded', 'REFUNDED'],
+  ])('labels %s as %s', async (status, label) => {
+    render(wrap(<StatusBadge status={status} />));
+    await act(async () => {});
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});
