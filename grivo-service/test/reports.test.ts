@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PDFParse } from 'pdf-parse';
 import { CalcKprRequest, CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
+import { BANKS } from '../src/calc/index.ts';
 import {
   failure,
   postJson,
@@ -137,6 +138,22 @@ describe('the road from calculation to PDF', () => {
   });
 });
 
+describe('reports without results', () => {
+  it('are not sold', async () => {
+    const everyBank = new CalcTakeoverRequest({
+      ...takeover(),
+      excluded_bank_ids: BANKS.map((bank) => bank.bank_id),
+    });
+    const answer = await t.api.calcTakeover(everyBank, token);
+    assert.equal(answer.result.total_eligible_products, 0);
+    const refused = await failure(
+      t.api.createPaymentLink(token, answer.session_id, 'primary_report'),
+    );
+    assert.equal(refused.statusCode, 409);
+    assert.equal(refused.code, 'NO_RESULTS');
+  });
+});
+
 describe('PDF links', () => {
   it('refuses a changed signature and an expired address', async () => {
     const answer = await t.api.calcTakeover(takeover(), token);
@@ -149,7 +166,9 @@ describe('PDF links', () => {
     assert.equal((await fetch(forged)).status, 403);
     assert.equal((await fetch(url.replace(/[A-Za-z0-9_-]+\.pdf/, 'x.pdf'))).status, 403);
     t.clock.advance(2 * 3600_000);
-    assert.equal((await fetch(url)).status, 410);
+    const expired = await fetch(url);
+    assert.equal(expired.status, 410);
+    assert.match(await expired.text(), /Tautan laporan sudah kedaluwarsa/);
     const fresh = await t.api.getReport(token, answer.session_id);
     assert.equal((await fetch(fresh.pdf_url)).status, 200, 'reading the report again signs anew');
   });

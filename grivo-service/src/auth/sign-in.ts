@@ -7,6 +7,7 @@ import type { Mailer } from './mailer.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { HttpError, conflict } from '../errors.ts';
 import { codeMail } from './mails.ts';
+import { randomToken } from './secrets.ts';
 
 /** What every sign-in answers: a token, or a prompt to link the method to an existing account. */
 export type SignInAnswer =
@@ -18,6 +19,8 @@ export type SignInAnswer =
 const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk dengan email dan password.';
 
 export class SignIn {
+  private decoyHash: Promise<string> | null = null;
+
   constructor(
     private readonly customers: CustomerStore,
     private readonly codes: CodeBook,
@@ -71,10 +74,11 @@ export class SignIn {
 
   async login(email: string, password: string): Promise<SignInAnswer> {
     const customer = this.customers.byEmail(email);
-    const ok = customer?.password_hash
-      ? await verifyPassword(password, customer.password_hash)
-      : false;
-    if (!customer || !ok) {
+    const stored = customer?.password_hash ?? null;
+    // An unknown address costs the same hashing time, so timing tells no addresses apart.
+    this.decoyHash ??= hashPassword(randomToken());
+    const matches = await verifyPassword(password, stored ?? (await this.decoyHash));
+    if (!customer || stored === null || !matches) {
       throw new HttpError(401, 'INVALID_CREDENTIALS', 'Email atau password salah.');
     }
     return this.signedIn(customer);

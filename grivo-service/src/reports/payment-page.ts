@@ -117,9 +117,17 @@ ${summary(view)}
   );
 }
 
-export function paymentNotFoundHtml(): string {
+/** A page with one message, for addresses opened in the browser that cannot be served. */
+export function messagePageHtml(title: string, text: string): string {
   return page(
-    'Tautan tidak ditemukan',
-    '<div class="state bad" role="status"><h1>Tautan pembayaran tidak ditemukan</h1><p>Buka pembayaran dari tab Riwayat di aplikasi GRIVO.</p></div>',
+    title,
+    `<div class="state bad" role="status"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
+  );
+}
+
+export function paymentNotFoundHtml(): string {
+  return messagePageHtml(
+    'Tautan pembayaran tidak ditemukan',
+    'Buka pembayaran dari tab Riwayat di aplikasi GRIVO.',
   );
 }

@@ -1,6 +1,6 @@
-import type { TakeoverInput } from '../calc/index.ts';
+import type { ModeResultBody, TakeoverInput } from '../calc/index.ts';
 import { otherModeResult } from '../calc/index.ts';
-import { HttpError, notFound } from '../errors.ts';
+import { HttpError, conflict, notFound } from '../errors.ts';
 import type { ReportRow, ReportStore } from './report-store.ts';
 import type { PaymentRow, Payments } from './payments.ts';
 import type { PdfLinks } from './pdf-links.ts';
@@ -55,6 +55,12 @@ export class Purchases {
     }
     if (this.payments.statusOf(report.id) === 'paid') {
       return { payment_link_url: '', payment_status: 'paid' };
+    }
+    if ((JSON.parse(report.result_json) as ModeResultBody).results.length === 0) {
+      throw conflict(
+        'NO_RESULTS',
+        'Tidak ada produk bank yang memenuhi syarat untuk simulasi ini, jadi laporannya tidak dijual.',
+      );
     }
     const payment = this.payments.open(report, addon);
     return { payment_link_url: this.paymentUrl(payment), payment_status: 'pending' };

@@ -1,35 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { HttpError, notFound } from '../errors.ts';
+import { messagePageHtml } from '../reports/payment-page.ts';
 
 type Request = {
   Params: { file: string };
   Querystring: { expires?: string; signature?: string };
 };
 
-/** Finished PDFs behind signed, expiring addresses. */
+const REFUSALS = {
+  invalid: [403, 'Tautan laporan tidak valid', 'Buka laporan dari tab Riwayat di aplikasi GRIVO.'],
+  expired: [
+    410,
+    'Tautan laporan sudah kedaluwarsa',
+    'Buka lagi laporan dari tab Riwayat di aplikasi GRIVO untuk mendapatkan tautan baru.',
+  ],
+  missing: [404, 'Laporan tidak ditemukan', 'Laporan ini tidak ada atau sudah dihapus.'],
+} as const;
+
+/** Finished PDFs behind signed, expiring addresses; refusals are pages, as a browser opens them. */
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<Request>('/files/reports/:file', async (request, reply) => {
+    const refuse = (kind: keyof typeof REFUSALS) => {
+      const [status, title, text] = REFUSALS[kind];
+      return reply
+        .code(status)
+        .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+        .send(messagePageHtml(title, text));
+    };
     const match = /^([A-Za-z0-9_-]{1,64})\.pdf$/.exec(request.params.file);
-    if (!match) throw notFound();
+    if (!match) return refuse('missing');
     const id = match[1] as string;
-    const check = ctx.pdfLinks.check(
-      id,
-      request.query.expires ?? '',
-      request.query.signature ?? '',
-    );
-    if (check === 'invalid')
-      throw new HttpError(403, 'LINK_INVALID', 'Tautan laporan tidak valid.');
-    if (check === 'expired') {
-      throw new HttpError(
-        410,
-        'LINK_EXPIRED',
-        'Tautan laporan sudah kedaluwarsa. Buka lagi laporan dari aplikasi GRIVO.',
-      );
-    }
+    const { expires = '', signature = '' } = request.query;
+    const check = ctx.pdfLinks.check(id, expires, signature);
+    if (check !== 'ok') return refuse(check);
     const report = ctx.reports.byId(id);
     const pdf = report?.pdf_ready === 1 ? ctx.files.get(report.id) : null;
-    if (!report || !pdf) throw notFound('Laporan tidak ditemukan.');
+    if (!report || !pdf) return refuse('missing');
     return reply
       .headers({
         'content-type': 'application/pdf',
