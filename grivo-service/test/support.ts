@@ -9,9 +9,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: StartOptions = {}): Promise<TestService> {
-  const clock = new ManualClock();
-  const svc = await startService({ clock, pdfRetryDelayMs: 5, ...options });
+export async function startTestService(
+  options: StartOptions & { clock?: ManualClock } = {},
+): Promise<TestService> {
+  const clock = options.clock ?? new ManualClock();
+  const svc = await startService({ pdfRetryDelayMs: 5, ...options, clock });
   return { svc, api: new ApiClient({ baseUrl: svc.url }), clock, close: () => svc.close() };
 }
 
