@@ -110,7 +110,7 @@ export async function buildServer(
     maxAttempts: settings.pdfMaxAttempts,
     retryDelayMs: settings.pdfRetryDelayMs,
     render: renderReportPdf,
-    injectFailure: () => faults?.takePdfFailure() ?? false,
+    injectFailure: () => faults?.takePdfFailure() ?? null,
   });
   const account = new AccountActions(customers, codes, mailer, signIn, (customerId) => {
     for (const reportId of reports.idsOf(customerId)) {

@@ -28,11 +28,12 @@ interface ArmedFault {
 /** Test-only faults: the next N matching requests answer slowly, wrongly, or PDFs fail. */
 export class FaultBoard {
   private faults: ArmedFault[] = [];
-  private pdfFailures = 0;
+  /** How long each armed PDF failure keeps its attempt running before it fails. */
+  private pdfFailures: number[] = [];
 
   arm(spec: FaultSpec): void {
     if (spec.pdf_fail) {
-      this.pdfFailures += spec.times;
+      for (let i = 0; i < spec.times; i++) this.pdfFailures.push(spec.delay_ms ?? 0);
       if (!spec.method || !spec.path) return;
     }
     this.faults.push({
@@ -47,7 +48,7 @@ export class FaultBoard {
 
   clear(): void {
     this.faults = [];
-    this.pdfFailures = 0;
+    this.pdfFailures = [];
   }
 
   /** Takes one use of the first fault matching the request; a trailing "*" matches a prefix. */
@@ -63,9 +64,8 @@ export class FaultBoard {
     return fault;
   }
 
-  takePdfFailure(): boolean {
-    if (this.pdfFailures <= 0) return false;
-    this.pdfFailures -= 1;
-    return true;
+  /** The delay before the next PDF attempt fails, or null when it must not fail. */
+  takePdfFailure(): number | null {
+    return this.pdfFailures.shift() ?? null;
   }
 }

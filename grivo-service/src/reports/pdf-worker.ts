@@ -10,8 +10,8 @@ export interface PdfWorkerOptions {
   maxAttempts: number;
   retryDelayMs: number;
   render: (view: ReportPdfView) => Promise<Buffer>;
-  /** Test hook: true when this attempt must fail. */
-  injectFailure: () => boolean;
+  /** Test hook: how long this attempt runs before it must fail, or null to let it run. */
+  injectFailure: () => number | null;
 }
 
 /**
@@ -88,7 +88,11 @@ export class PdfWorker {
       next_attempt_at: null,
     });
     try {
-      if (this.options.injectFailure()) throw new Error('injected PDF failure');
+      const failAfterMs = this.options.injectFailure();
+      if (failAfterMs !== null) {
+        await new Promise((done) => setTimeout(done, failAfterMs));
+        throw new Error('injected PDF failure');
+      }
       const pdf = await this.options.render(this.viewOf(report));
       if (this.stopped || !this.reports.byId(reportId)) return;
       this.files.put(reportId, pdf);
