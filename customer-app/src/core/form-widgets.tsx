@@ -375,6 +375,7 @@ export function InlineNote({ text, tone }: { text: string; tone: NoteTone }): Re
   return (
     <View
       style={[styles.note, { backgroundColor: look.background, borderColor: look.border }]}
+      accessible
       accessibilityRole={tone === 'error' ? 'alert' : 'text'}
     >
       <Icon source={look.icon} size={18} color={look.iconColor} />

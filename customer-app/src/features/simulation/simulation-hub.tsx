@@ -40,22 +40,28 @@ export interface MenuCardProps {
   readonly chips: readonly MenuChip[];
 }
 
+/**
+ * The chips sit beside the card's own button rather than inside it, so a screen reader reaches
+ * each of them instead of reading them as part of the card.
+ */
 export function MenuCard(props: MenuCardProps): React.JSX.Element {
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
-      <View style={styles.cardTop}>
-        <View style={styles.tile}>
-          <Icon source={props.icon} size={22} color="#FFFFFF" />
+    <View style={styles.card}>
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}
+      >
+        <View style={styles.cardTop}>
+          <View style={styles.tile}>
+            <Icon source={props.icon} size={22} color="#FFFFFF" />
+          </View>
+          <Text style={styles.cardTitle}>{props.title}</Text>
+          <Icon source="chevron-right" size={24} color={palette.muted} />
         </View>
-        <Text style={styles.cardTitle}>{props.title}</Text>
-        <Icon source="chevron-right" size={24} color={palette.muted} />
-      </View>
-      <Text style={styles.cardDescription}>{props.description}</Text>
+        <Text style={styles.cardDescription}>{props.description}</Text>
+      </Pressable>
       {props.chips.length > 0 ? (
         <View style={styles.chips}>
           {props.chips.map((chip) => (
@@ -71,7 +77,7 @@ export function MenuCard(props: MenuCardProps): React.JSX.Element {
           ))}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -175,9 +181,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: palette.border,
-    padding: 16,
     marginBottom: 12,
+    overflow: 'hidden',
   },
+  cardBody: { padding: 16 },
   cardPressed: { backgroundColor: palette.panel },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: {
@@ -190,7 +197,14 @@ const styles = StyleSheet.create({
   },
   cardTitle: { flex: 1, ...font(800), fontSize: 17, color: palette.ink },
   cardDescription: { fontSize: 13.5, lineHeight: 19, color: palette.muted, marginTop: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: -4,
+    padding: 16,
+    paddingTop: 0,
+  },
   chip: {
     backgroundColor: palette.positiveBox,
     borderRadius: 10,
