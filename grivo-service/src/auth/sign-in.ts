@@ -160,6 +160,11 @@ export class SignIn {
           email: payload.email,
         });
       }
+    } else if (customer.password_hash) {
+      throw conflict(
+        'PASSWORD_EXISTS',
+        'Akun ini sudah memiliki password. Silakan masuk dengan password.',
+      );
     } else {
       this.customers.setPasswordHash(customer.id, payload.password_hash);
     }
