@@ -22,6 +22,8 @@ export interface CodeLimits {
   sendWindowMs: number;
 }
 
+const DAY_MS = 24 * 3600_000;
+
 const CODE_INVALID = 'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.';
 
 /** 6-digit email codes: stored as keyed hashes, expiring, with a limit on attempts and sends. */
@@ -52,6 +54,9 @@ export class CodeBook {
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
+      // Closed and expired codes only matter to the send limit; keep a day of them.
+      const keepSince = new Date(now.getTime() - Math.max(DAY_MS, this.limits.sendWindowMs));
+      this.db.prepare('DELETE FROM codes WHERE created_at < ?').run(keepSince.toISOString());
       this.db
         .prepare(
           'UPDATE codes SET closed_at = ? WHERE purpose = ? AND email = ? AND closed_at IS NULL',
