@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  createAccount,
+  latestCode,
+  launchBrowser,
+  newCustomer,
+  newPage,
+  shot,
+  storedToken,
+  startStack,
+  type Customer,
+  type Stack,
+} from '../support/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** A screenshot once fades and floating labels have come to rest. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
+
+async function signInScreen(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+}
+
+async function home(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Simulasi' }).waitFor();
+}
+
+async function openAccountSheet(page: Page, displayName: string): Promise<void> {
+  await button(page, 'Akun').click();
+  await page.getByRole('heading', { name: 'Akun', exact: true }).waitFor();
+  await page.getByText(displayName, { exact: true }).waitFor();
+}
+
+async function signInByEmail(page: Page, customer: Customer, password: string): Promise<void> {
+  await button(page, 'Masuk dengan email').click();
+  await page.getByRole('heading', { name: 'Masuk dengan email' }).waitFor();
+  await field(page, 'Email').fill(customer.email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Masuk').click();
+}
+
+test('register by email with the mailed code, sign out, and sign in again', async () => {
+  const page = await newPage(browser, stack.baseUrl);
+  const customer = newCustomer('Sari Handayani');
+  await signInScreen(page);
+  await snap(page, 'auth-sign-in');
+
+  await button(page, 'Belum punya akun? Daftar dengan email').click();
+  await page.getByRole('heading', { name: 'Daftar dengan email' }).waitFor();
+  await field(page, 'Nama').fill(customer.name);
+  // Typed with spaces and capitals: sent and shown trimmed and lower-cased.
+  await field(page, 'Email').fill(`  ${customer.email.toUpperCase()} `);
+  await field(page, 'Password').fill('pendek');
+  await button(page, 'Daftar').click();
+  await page.getByText('Password minimal 8 karakter.').waitFor();
+  await field(page, 'Password').fill(customer.password);
+  await snap(page, 'auth-register');
+  await button(page, 'Daftar').click();
+
+  await page.getByRole('heading', { name: 'Cek email Anda' }).waitFor();
+  await page
+    .getByText(
+      `Masukkan 6 digit kode yang kami kirim ke ${customer.email}. Periksa juga folder Spam.`,
+    )
+    .waitFor();
+  assert.equal(await button(page, 'Kirim ulang kode (60 d)').isDisabled(), true);
+  // Back from the code step returns to the form as it was filled; it registers again at once.
+  await button(page, 'Kembali').click();
+  await page.getByRole('heading', { name: 'Daftar dengan email' }).waitFor();
+  assert.equal(await field(page, 'Nama').inputValue(), customer.name);
+  await button(page, 'Daftar').click();
+  await page.getByRole('heading', { name: 'Cek email Anda' }).waitFor();
+  await field(page, 'Kode 6 digit').fill(await latestCode(stack.baseUrl, customer.email));
+  await snap(page, 'auth-verify');
+  await button(page, 'Verifikasi').click();
+
+  await home(page);
+  assert.notEqual(await storedToken(page), null);
+  await snap(page, 'auth-home-after-register');
+
+  await openAccountSheet(page, customer.name);
+  await page.getByText('Belum ditautkan').waitFor();
+  await snap(page, 'auth-account-sheet');
+  await button(page, 'Keluar').click();
+  await page.getByText('Riwayat Anda tetap tersimpan.', { exact: false }).waitFor();
+  await snap(page, 'auth-sign-out-dialog');
+  await button(page, 'Keluar').last().click();
+  await signInScreen(page);
+  assert.equal(await storedToken(page), null);
+
+  await signInByEmail(page, customer, 'SalahSekali1');
+  await page.getByRole('alert').waitFor();
+  await field(page, 'Password').fill(customer.password);
+  await button(page, 'Masuk').click();
+  await home(page);
+  await page.context().close();
+});
+
+test('Google through the stand-in links to the email account, then password change and deletion', async () => {
+  // The local issuer's first test account, registered by email beforehand.
+  const customer: Customer = {
+    email: 'rina.wulandari@example.com',
+    name: 'Rina Wulandari',
+    password: 'Rahasia123',
+  };
+  await createAccount(stack.baseUrl, customer);
+  const page = await newPage(browser, stack.baseUrl);
+  await signInScreen(page);
+
+  await button(page, 'Masuk dengan Google').click();
+  await page.getByText('Pilih akun Google').waitFor();
+  await snap(page, 'auth-google-chooser');
+  await page.getByRole('button', { name: /Rina Wulandari/ }).click();
+
+  await page.getByText('Tautkan ke akun yang ada?').waitFor();
+  await page
+    .getByText(
+      'Email rina.wulandari@example.com sudah terdaftar di GRIVO dan masuk dengan Email dan password.',
+      { exact: false },
+    )
+    .waitFor();
+  await snap(page, 'auth-link-prompt');
+  await button(page, 'Tautkan Google').click();
+  await home(page);
+
+  await openAccountSheet(page, customer.name);
+  await page.getByText('Email dan password', { exact: true }).waitFor();
+  assert.equal(await button(page, 'Lepas').count(), 2);
+  await snap(page, 'auth-account-sheet-linked');
+
+  await button(page, 'Ubah').click();
+  await page.getByRole('heading', { name: 'Ubah password' }).waitFor();
+  await field(page, 'Password saat ini').fill(customer.password);
+  await field(page, 'Password baru').fill('RahasiaBaru456');
+  await field(page, 'Ulangi password baru').fill('RahasiaBaru457');
+  await button(page, 'Simpan password').click();
+  await page.getByText('Konfirmasi password tidak sama.').waitFor();
+  await field(page, 'Ulangi password baru').fill('RahasiaBaru456');
+  await snap(page, 'auth-password-page');
+  await button(page, 'Simpan password').click();
+  await page.getByText('Password diubah. Perangkat lain telah dikeluarkan.').waitFor();
+  await page.getByRole('heading', { name: 'Akun', exact: true }).waitFor();
+  await snap(page, 'auth-password-changed');
+
+  await button(page, 'Hapus akun').click();
+  await page.getByText('Hapus akun?').waitFor();
+  await snap(page, 'auth-delete-dialog');
+  await button(page, 'Hapus permanen').click();
+  await signInScreen(page);
+  await page.getByText('Akun dan seluruh data Anda telah dihapus.').waitFor();
+  assert.equal(await storedToken(page), null);
+  await snap(page, 'auth-account-deleted');
+
+  // The account is gone: its old password no longer signs in.
+  await signInByEmail(page, customer, 'RahasiaBaru456');
+  await page.getByRole('alert').waitFor();
+  await page.context().close();
+});
