@@ -1,7 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, shot, startStack, type Stack } from '../support/index.ts';
+import type { Browser, Page } from 'playwright-core';
+import {
+  armFault,
+  clearFaults,
+  createAccount,
+  launchBrowser,
+  newCustomer,
+  newPage,
+  shot,
+  startSignedIn,
+  startStack,
+  storedToken,
+  type Stack,
+} from '../support/index.ts';
+
+const CREAM = 'rgb(251, 248, 240)';
 
 let stack: Stack;
 let browser: Browser;
@@ -16,19 +30,87 @@ after(async () => {
   await stack?.close();
 });
 
-test('the app loads on a cream page without console errors', async () => {
+/** The first painted background behind the point, walking up from the element there. */
+function backgroundAt(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) => {
+      let node: Element | null = document.elementFromPoint(px, py);
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        node = node.parentElement;
+      }
+      return null;
+    },
+    [x, y],
+  );
+}
+
+test('the app opens on the sign-in screen, cream, titled GRIVO, in the app typeface', async () => {
   const page = await newPage(browser, stack.baseUrl);
-  await page.getByText('GRIVO').waitFor();
-  const background = await page.evaluate(() => {
-    let node: Element | null = document.elementFromPoint(200, 400);
-    while (node) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-      node = node.parentElement;
-    }
-    return null;
+  const title = page.getByRole('heading', { name: 'Masuk ke GRIVO' });
+  await title.waitFor();
+  assert.equal(await page.title(), 'GRIVO');
+  assert.equal(await backgroundAt(page, 20, 880), CREAM);
+  const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
+  assert.match(family, /PlusJakartaSans/);
+  assert.ok(await page.evaluate(() => document.fonts.check('16px PlusJakartaSans_800ExtraBold')));
+  await shot(page, 'shell-sign-in');
+  await page.context().close();
+});
+
+test('a stored token opens the home, whose three pages stay alive across tabs', async () => {
+  const page = await newPage(browser, stack.baseUrl);
+  await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+  await startSignedIn(page, await createAccount(stack.baseUrl, newCustomer()));
+
+  const tabs = page.getByRole('tab');
+  const names = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+  assert.deepEqual(names, ['Simulasi', 'Pelunasan', 'Riwayat']);
+  const simulasi = page.getByRole('tab', { name: 'Simulasi' });
+  assert.equal(await simulasi.getAttribute('aria-selected'), 'true');
+  await shot(page, 'shell-home-simulasi');
+
+  const prepaymentTitle = page.getByRole('heading', { name: 'Pelunasan Ekstra', exact: true });
+  const historyTitle = page.getByRole('heading', { name: 'Riwayat Laporan', exact: true });
+  await page.getByRole('tab', { name: 'Pelunasan' }).click();
+  await prepaymentTitle.waitFor();
+  const prepaymentNode = await prepaymentTitle.elementHandle();
+  await shot(page, 'shell-home-pelunasan');
+  await page.getByRole('tab', { name: 'Riwayat' }).click();
+  await historyTitle.waitFor();
+  await shot(page, 'shell-home-riwayat');
+
+  // The hidden page is the same element as before, only not shown, and comes back as it was.
+  assert.equal(await prepaymentNode?.evaluate((node) => node.isConnected), true);
+  assert.equal(await prepaymentNode?.isVisible(), false);
+  await page.getByRole('tab', { name: 'Pelunasan' }).click();
+  assert.equal(await prepaymentNode?.isVisible(), true);
+  assert.equal(await historyTitle.isVisible(), false);
+  const selected = page.getByRole('tab', { selected: true });
+  assert.equal(await selected.getAttribute('aria-label'), 'Pelunasan');
+  await page.context().close();
+});
+
+test('a 401 signs the customer out with the session message', async () => {
+  const page = await newPage(browser, stack.baseUrl);
+  await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+  await startSignedIn(page, await createAccount(stack.baseUrl, newCustomer()));
+
+  await armFault(stack.baseUrl, {
+    method: 'GET',
+    path: '/customer/reports',
+    status: 401,
+    times: 5,
   });
-  assert.equal(background, 'rgb(251, 248, 240)');
-  await shot(page, 'shell-start');
+  try {
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await page.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.').waitFor();
+    await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+    assert.equal(await storedToken(page), null);
+    await shot(page, 'shell-session-ended');
+  } finally {
+    await clearFaults(stack.baseUrl);
+  }
   await page.context().close();
 });

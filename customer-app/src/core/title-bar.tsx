@@ -37,11 +37,8 @@ export function TitleBar({
           accessibilityRole="button"
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={componentStyles.titleText}
-        accessibilityRole="header"
-      />
+      {/* The title text is the page's heading (Paper marks it so). */}
+      <Appbar.Content title={title} titleStyle={componentStyles.titleText} />
       {actions}
       {session ? <AccountButton {...session} /> : null}
     </Appbar.Header>

@@ -109,7 +109,7 @@ function TabBar({
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
           >
             <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
               <MaterialCommunityIcons
