@@ -199,10 +199,11 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
       </Text>
       <Button
         mode="contained"
-        icon="receipt"
+        icon="receipt-text-outline"
         onPress={onGoToHistory}
         accessibilityLabel="Lihat Status di Riwayat"
-        style={styles.fullButton}
+        style={componentStyles.filledButton}
+        labelStyle={componentStyles.filledButtonLabel}
       >
         Lihat Status di Riwayat
       </Button>
@@ -212,6 +213,7 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
         disabled={paying}
         accessibilityLabel="Buka lagi halaman pembayaran"
         style={styles.fullButton}
+        labelStyle={styles.textButtonLabel}
       >
         Buka lagi halaman pembayaran
       </Button>
@@ -278,4 +280,5 @@ const styles = StyleSheet.create({
   launchedTitle: { flex: 1, fontSize: 15, ...font(700), color: palette.darkGreen },
   launchedText: { fontSize: 13, lineHeight: 19, color: palette.inkSoft },
   fullButton: { alignSelf: 'stretch' },
+  textButtonLabel: { ...font(600), fontSize: 14 },
 });
