@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { main } from '../../src/main';
+
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
+  isErrorWithCode: () => false,
+}));
+
+const fetchMock = jest.fn();
+
+function jwt(payload: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
+}
+
+function reportLoads(): number {
+  return fetchMock.mock.calls.filter(
+    ([url]) => new URL(String(url), 'http://app').pathname === '/customer/reports',
+  ).length;
+}
+
+function selectedTab(): string | undefined {
+  return screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+}
+
+async function pressTab(name: string): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await act(async () => {});
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+let exitApp: jest.SpyInstance;
+
+beforeEach(async () => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue({ status: 200, ok: true, text: async () => '[]' } as Response);
+  global.fetch = fetchMock;
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  await SecureStore.setItemAsync('grivo_customer_jwt', jwt({ sub: 'c1' }));
+  const App = main();
+  render(<App />);
+  await act(async () => {});
+});
+
+afterEach(() => exitApp.mockRestore());
+
+describe('tabs', () => {
+  it('shows three tabs with "Simulasi" first and selected', () => {
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Simulasi',
+      'Pelunasan',
+      'Riwayat',
+    ]);
+    expect(selectedTab()).toBe('Simulasi');
+  });
+
+  it('loads the history at once and again on every tap of "Riwayat", also when shown', async () => {
+    expect(reportLoads()).toBe(1);
+    await pressTab('Riwayat');
+    expect(selectedTab()).toBe('Riwayat');
+    expect(reportLoads()).toBe(2);
+    await pressTab('Riwayat');
+    expect(reportLoads()).toBe(3);
+    await pressTab('Pelunasan');
+    expect(reportLoads()).toBe(3);
+  });
+
+  it('keeps every page mounted and shows only the selected one', async () => {
+    const prepaymentTitle = () =>
+      screen.queryByText('Pelunasan Ekstra', { includeHiddenElements: true });
+    const shownBefore = prepaymentTitle();
+    expect(shownBefore).not.toBeNull();
+    expect(screen.queryByText('Pelunasan Ekstra')).toBeNull();
+    await pressTab('Pelunasan');
+    expect(screen.getByText('Pelunasan Ekstra')).toBe(shownBefore);
+    await pressTab('Riwayat');
+    expect(screen.queryByText('Pelunasan Ekstra')).toBeNull();
+    expect(prepaymentTitle()).toBe(shownBefore);
+  });
+});
+
+describe('the back key', () => {
+  it('goes from "Riwayat" to "Simulasi" without reloading, then leaves the app', async () => {
+    await pressTab('Riwayat');
+    const loads = reportLoads();
+    await pressBack();
+    expect(selectedTab()).toBe('Simulasi');
+    expect(exitApp).not.toHaveBeenCalled();
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(reportLoads()).toBe(loads);
+  });
+
+  it('goes from "Pelunasan" to "Simulasi" when the wizard has nothing to undo', async () => {
+    await pressTab('Pelunasan');
+    await pressBack();
+    expect(selectedTab()).toBe('Simulasi');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('is left to the navigator while a page is pushed over the home', async () => {
+    await pressTab('Riwayat');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Akun' })[0]);
+    await act(async () => {});
+    await pressBack();
+    expect(selectedTab()).toBe('Riwayat');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
