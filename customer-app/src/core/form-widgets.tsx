@@ -301,7 +301,7 @@ export function PromoSwitchCard({
         onPress={() => onValueChange(!value)}
         accessibilityRole="switch"
         accessibilityLabel={PROMO_TITLE}
-        accessibilityState={{ checked: value }}
+        aria-checked={value}
         style={styles.promoHeader}
       >
         <Icon source="lock-clock" size={24} color={value ? palette.brandGreen : palette.inkSoft} />
@@ -435,7 +435,7 @@ export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
       onPress={props.onPress}
       accessibilityRole="radio"
       accessibilityLabel={props.title}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
     >
       <Animated.View
         style={[

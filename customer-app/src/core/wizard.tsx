@@ -89,7 +89,8 @@ export function WizardBottomBar(props: WizardBottomBarProps): React.JSX.Element 
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={props.nextLabel}
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           style={({ pressed }) => [
             componentStyles.filledButton,
             styles.nextButton,

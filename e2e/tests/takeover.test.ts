@@ -1,0 +1,279 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  armFault,
+  clearFaults,
+  createAccount,
+  launchBrowser,
+  newCustomer,
+  newPage,
+  shot,
+  startSignedIn,
+  startStack,
+  type Stack,
+} from '../support/index.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+// The other tabs stay in the page, hidden; only what is shown counts.
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+const text = (page: Page, content: string) => visible(page.getByText(content, { exact: true }));
+
+/** Waits for a step by its title, and for its entrance to finish. */
+async function onStep(page: Page, title: string): Promise<void> {
+  await visible(page.getByRole('heading', { name: title, exact: true })).waitFor();
+  await page.waitForTimeout(300);
+}
+
+/** A screenshot once fades and floating labels have come to rest. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await shot(page, name);
+}
+
+async function caret(locator: Locator): Promise<number | null> {
+  return locator.evaluate((input) => (input as HTMLInputElement).selectionStart);
+}
+
+async function openTakeover(page: Page): Promise<void> {
+  const token = await createAccount(stack.baseUrl, newCustomer());
+  await startSignedIn(page, token);
+  await text(page, 'Mau simulasi apa?').waitFor();
+  await button(page, 'Simulasi Take Over').click();
+  await onStep(page, 'Apa yang ingin Anda capai dengan take over?');
+}
+
+async function typeLoan(page: Page): Promise<void> {
+  await field(page, 'Sisa Pokok Pinjaman').pressSequentially('450000000');
+  await field(page, 'Angsuran Bulanan').pressSequentially('5200000');
+  await field(page, 'Sisa Tenor').pressSequentially('180');
+}
+
+test('the take-over road: steps, rate estimate, a service failure, result and payment', async () => {
+  const page = await newPage(browser, stack.baseUrl);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const token = await createAccount(stack.baseUrl, newCustomer('Rina Wulandari'));
+  await startSignedIn(page, token);
+  await text(page, 'Mau simulasi apa?').waitFor();
+  await snap(page, 'takeover-01-menu');
+
+  await button(page, 'Simulasi Take Over').click();
+  await onStep(page, 'Apa yang ingin Anda capai dengan take over?');
+  await text(page, 'Langkah 1 dari 6: Tujuan').waitFor();
+  await snap(page, 'takeover-02-goal');
+
+  await button(page, 'Lanjut: KPR saat ini').click();
+  await onStep(page, 'Bagaimana KPR Anda sekarang?');
+  await button(page, 'Lanjut: Tenor baru').click();
+  await text(page, 'Sisa pokok pinjaman harus diisi dan lebih dari 0').waitFor();
+  await button(page, 'Tidak tahu? Hitung dari angsuran').click();
+  await text(
+    page,
+    'Untuk menghitung suku bunga, isi dulu Sisa Pokok, Angsuran Bulanan dan Sisa Tenor.',
+  ).waitFor();
+  await snap(page, 'takeover-03-loan-validation');
+
+  // Typed key by key: grouped as it goes, the caret staying after the same digit.
+  const principal = field(page, 'Sisa Pokok Pinjaman');
+  await principal.pressSequentially('450000000');
+  assert.equal(await principal.inputValue(), '450.000.000');
+  assert.equal(await caret(principal), 11);
+  await text(page, 'Sisa pokok pinjaman harus diisi dan lebih dari 0').waitFor({
+    state: 'detached',
+  });
+  await principal.press('Home');
+  await principal.press('ArrowRight');
+  await principal.press('1');
+  assert.equal(await principal.inputValue(), '4.150.000.000');
+  assert.equal(await caret(principal), 3);
+  await principal.press('Backspace');
+  assert.equal(await principal.inputValue(), '450.000.000');
+  assert.equal(await caret(principal), 1);
+  // Backspace right after a separator takes the digit before it.
+  await principal.press('ArrowRight');
+  await principal.press('ArrowRight');
+  await principal.press('ArrowRight');
+  await principal.press('Backspace');
+  assert.equal(await principal.inputValue(), '45.000.000');
+  assert.equal(await caret(principal), 2);
+  await principal.press('0');
+  assert.equal(await principal.inputValue(), '450.000.000');
+  assert.equal(await caret(principal), 3);
+
+  await field(page, 'Angsuran Bulanan').pressSequentially('5200000');
+  await field(page, 'Sisa Tenor').pressSequentially('180');
+  await button(page, 'Tidak tahu? Hitung dari angsuran').click();
+  await text(page, 'PERKIRAAN SUKU BUNGA').waitFor();
+  await text(page, '11,3008%').waitFor();
+  await text(page, 'Rp 450.000.000  ·  Rp 5.200.000/bln  ·  180 bulan').waitFor();
+  await snap(page, 'takeover-04-rate-sheet');
+  await button(page, 'Gunakan 11,3%').click();
+  await text(page, 'PERKIRAAN SUKU BUNGA').waitFor({ state: 'detached' });
+  assert.equal(await field(page, 'Suku Bunga Saat Ini').inputValue(), '11.3');
+  assert.equal(
+    await page
+      .getByText('Untuk menghitung suku bunga, isi dulu', { exact: false })
+      .filter({ visible: true })
+      .count(),
+    0,
+  );
+  await snap(page, 'takeover-05-loan-filled');
+
+  await button(page, 'Lanjut: Tenor baru').click();
+  await onStep(page, 'Berapa lama tenor KPR baru yang Anda mau?');
+  await snap(page, 'takeover-06-tenor-longest');
+  await visible(page.getByRole('radio', { name: 'Saya tentukan sendiri' })).click();
+  await text(page, 'Sama seperti sekarang (180 bln)').waitFor();
+  await snap(page, 'takeover-07-tenor-own');
+  await button(page, 'Lanjut: Biaya pindah').click();
+  await text(page, 'Tenor baru harus antara 1 - 360 bulan').waitFor();
+  await button(page, '10 tahun').click();
+  assert.equal(await field(page, 'Tenor KPR Baru').inputValue(), '120');
+
+  await button(page, 'Lanjut: Biaya pindah').click();
+  await onStep(page, 'Biaya keluar dari bank lama');
+  assert.equal(await field(page, 'Penalti Pelunasan Bank Saat Ini').inputValue(), '3');
+  const promo = visible(
+    page.getByRole('switch', { name: 'KPR saya masih dalam masa bunga promo/fixed' }),
+  );
+  await promo.click();
+  await field(page, 'Sisa Masa Promo').pressSequentially('12');
+  await field(page, 'Bunga Floating Setelah Promo').pressSequentially('12,5');
+  await snap(page, 'takeover-08-costs-promo');
+  await promo.click();
+  await field(page, 'Sisa Masa Promo').waitFor({ state: 'hidden' });
+
+  await button(page, 'Lanjut: Tambahan').click();
+  await onStep(page, 'Ada yang ingin ditambahkan?');
+  await button(page, 'Permata').click();
+  await button(page, 'BCA').click();
+  await snap(page, 'takeover-09-prefs');
+
+  await button(page, 'Lanjut: Ringkasan').click();
+  await onStep(page, 'Periksa data Anda');
+  for (const value of [
+    'Angsuran bulanan lebih ringan',
+    'Rp 450.000.000',
+    'Rp 5.200.000 / bulan',
+    '180 bulan (15 tahun)',
+    '11,3%',
+    '120 bulan (10 tahun)',
+    '3% (Rp 13.500.000)',
+    'Tidak',
+    'Tidak diisi',
+    'BCA, Permata',
+  ]) {
+    await text(page, value).waitFor();
+  }
+  await snap(page, 'takeover-10-review');
+
+  // The service fails once, slowly: busy first, then the message in the bottom bar.
+  await armFault(stack.baseUrl, {
+    method: 'POST',
+    path: '/customer/calc-takeover',
+    times: 1,
+    status: 503,
+    delay_ms: 1500,
+  });
+  await button(page, 'Hitung Simulasi').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'takeover-11-busy');
+  await text(page, 'Terjadi gangguan pada server. Silakan coba lagi.').waitFor();
+  await text(page, 'Periksa data Anda').waitFor();
+  await text(page, 'Rp 450.000.000').waitFor();
+  await snap(page, 'takeover-12-service-failure');
+  await clearFaults(stack.baseUrl);
+
+  await button(page, 'Hitung Simulasi').click();
+  await visible(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
+  await text(
+    page,
+    'Angsuran bulanan lebih ringan, untuk sisa pokok Rp 450.000.000 dan angsuran Rp 5.200.000 / bulan, tenor baru 120 bulan.',
+  ).waitFor();
+  await visible(page.getByText(/^\d+ produk bank memenuhi syarat\. Ini 3 teratas:$/)).waitFor();
+  await text(page, 'Langkah selanjutnya').waitFor();
+  await snap(page, 'takeover-13-result');
+  // A locked row brings the offer into view.
+  await visible(page.getByTestId('unlock-0')).click();
+  await text(page, 'Laporan PDF Lengkap').waitFor();
+  await snap(page, 'takeover-13b-result-offer');
+
+  const paymentPage = page.context().waitForEvent('page');
+  await button(page, 'Bayar & Unduh Laporan').click();
+  const payment = await paymentPage;
+  await payment.waitForLoadState();
+  assert.match(payment.url(), new RegExp('^' + stack.baseUrl));
+  await shot(payment, 'takeover-14-payment-page');
+  await visible(page.getByRole('tab', { name: 'Riwayat', selected: true })).waitFor();
+  await snap(page, 'takeover-15-history');
+  await payment.close();
+
+  // Back on the result, the offer remembers that the page was opened.
+  await visible(page.getByRole('tab', { name: 'Simulasi' })).click();
+  await text(page, 'Halaman pembayaran telah dibuka').waitFor();
+  await button(page, 'Ubah data').click();
+  await onStep(page, 'Periksa data Anda');
+  await text(page, 'BCA, Permata').waitFor();
+});
+
+test('with every bank left out, no bank qualifies and nothing is offered', async () => {
+  const page = await newPage(browser, stack.baseUrl);
+  await openTakeover(page);
+  await visible(page.getByRole('radio', { name: 'Lebih cepat lunas' })).click();
+  await text(page, 'Langkah 1 dari 5: Tujuan').waitFor();
+  await button(page, 'Lanjut: KPR saat ini').click();
+  await onStep(page, 'Bagaimana KPR Anda sekarang?');
+  await typeLoan(page);
+  await field(page, 'Suku Bunga Saat Ini').pressSequentially('11,3');
+  await button(page, 'Lanjut: Biaya pindah').click();
+  await onStep(page, 'Biaya keluar dari bank lama');
+  await button(page, 'Lanjut: Tambahan').click();
+  await onStep(page, 'Ada yang ingin ditambahkan?');
+  for (const bank of [
+    'BTN',
+    'BCA',
+    'Mandiri',
+    'BRI',
+    'BNI',
+    'CIMB Niaga',
+    'Danamon',
+    'Permata',
+    'Universal BPR',
+    'BPR Nusantara',
+  ]) {
+    await button(page, bank).click();
+  }
+  await button(page, 'Lanjut: Ringkasan').click();
+  await onStep(page, 'Periksa data Anda');
+  await button(page, 'Hitung Simulasi').click();
+  await text(page, 'Tidak ada bank yang memenuhi syarat').waitFor();
+  await text(page, 'Tidak ada bank yang memenuhi kriteria').waitFor();
+  await text(page, 'Coba ubah parameter simulasi atau kurangi pengecualian bank.').waitFor();
+  await text(
+    page,
+    'Lebih cepat lunas, untuk sisa pokok Rp 450.000.000 dan angsuran Rp 5.200.000 / bulan.',
+  ).waitFor();
+  assert.equal(await page.getByText('Bayar & Unduh Laporan').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByText('Langkah selanjutnya').filter({ visible: true }).count(), 0);
+  await snap(page, 'takeover-16-no-bank');
+
+  await button(page, 'Ganti tujuan').click();
+  await onStep(page, 'Apa yang ingin Anda capai dengan take over?');
+  await visible(page.getByRole('radio', { name: 'Lebih cepat lunas', checked: true })).waitFor();
+});
