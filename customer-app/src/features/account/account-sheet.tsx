@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showInfoSnack, useMessenger } from '../../core/messenger';
 import { awaitPageResult } from '../../core/page-result';
@@ -314,57 +315,61 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
     );
   }
 
+  // The sheet's dialogs open inside its own screen, so they stay above it wherever the
+  // platform layers a modal screen.
   return (
-    <View style={styles.screen}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Tutup"
-      />
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-        <View style={styles.handle} />
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
-            Akun
-          </Text>
-          {me.state === 'loading' ? (
-            <ActivityIndicator
-              size={24}
-              color={palette.brandGreen}
-              style={styles.loading}
-              accessibilityLabel="Memuat akun"
-            />
-          ) : me.state === 'failed' ? (
-            <View style={styles.failed}>
-              <Text style={styles.explain}>Data akun tidak dapat dimuat.</Text>
-              <TextAction label="Coba lagi" disabled={false} onPress={() => reload()} />
-            </View>
-          ) : (
-            profile(me.account)
-          )}
-          {error !== null ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {error}
+    <Portal.Host>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+        />
+        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+          <View style={styles.handle} />
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.title} accessibilityRole="header">
+              Akun
             </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <FilledButton label="Keluar" onPress={() => void signOut()} disabled={deleting} />
-            {deleting ? (
-              <ActivityIndicator size={18} color={palette.error} style={styles.deleteSpinner} />
-            ) : (
-              <TextAction
-                label="Hapus akun"
-                danger
-                disabled={false}
-                onPress={() => void deleteAccount()}
+            {me.state === 'loading' ? (
+              <ActivityIndicator
+                size={24}
+                color={palette.brandGreen}
+                style={styles.loading}
+                accessibilityLabel="Memuat akun"
               />
+            ) : me.state === 'failed' ? (
+              <View style={styles.failed}>
+                <Text style={styles.explain}>Data akun tidak dapat dimuat.</Text>
+                <TextAction label="Coba lagi" disabled={false} onPress={() => reload()} />
+              </View>
+            ) : (
+              profile(me.account)
             )}
-          </View>
-        </ScrollView>
+            {error !== null ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {error}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <FilledButton label="Keluar" onPress={() => void signOut()} disabled={deleting} />
+              {deleting ? (
+                <ActivityIndicator size={18} color={palette.error} style={styles.deleteSpinner} />
+              ) : (
+                <TextAction
+                  label="Hapus akun"
+                  danger
+                  disabled={false}
+                  onPress={() => void deleteAccount()}
+                />
+              )}
+            </View>
+          </ScrollView>
+        </View>
+        {dialog}
       </View>
-      {dialog}
-    </View>
+    </Portal.Host>
   );
 }
 

@@ -1,0 +1,75 @@
+// The whole app rendered over a scripted service: the sign-in and account tests drive it as a
+// customer would, and read what was sent.
+import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { main } from '../../src/main';
+
+export interface Sent {
+  readonly method: string;
+  readonly path: string;
+  readonly body: Record<string, unknown> | null;
+}
+
+export interface Answer {
+  readonly status?: number;
+  readonly json?: unknown;
+}
+
+/** Answers by "METHOD /path"; a function answers from the request body. Others get 404. */
+export type Script = Record<string, Answer | ((body: Record<string, unknown> | null) => Answer)>;
+
+export function jwt(payload: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
+}
+
+export const validToken = (sub = 'c1'): string =>
+  jwt({ sub, exp: Math.floor(Date.now() / 1000) + 3600 });
+
+/** Installs the scripted service as the global fetch; yields the requests it received. */
+export function serve(script: Script): Sent[] {
+  const sent: Sent[] = [];
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    const path = new URL(String(url), 'http://local').pathname;
+    const method = init?.method ?? 'GET';
+    const body =
+      typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
+    sent.push({ method, path, body });
+    const entry = script[`${method} ${path}`];
+    const answer = typeof entry === 'function' ? entry(body) : entry;
+    const status = answer?.status ?? (answer ? 200 : 404);
+    const json = answer?.json ?? (answer ? {} : { message: 'Data tidak ditemukan.' });
+    return { status, ok: status < 300, text: async () => JSON.stringify(json) } as Response;
+  }) as typeof fetch;
+  return sent;
+}
+
+/** Requests to `path` (any method), in order. */
+export function sentTo(sent: readonly Sent[], method: string, path: string): Sent[] {
+  return sent.filter((s) => s.method === method && s.path === path);
+}
+
+export async function renderApp(token: string | null = null): Promise<void> {
+  await SecureStore.deleteItemAsync('grivo_customer_jwt');
+  if (token !== null) await SecureStore.setItemAsync('grivo_customer_jwt', token);
+  const App = main();
+  render(<App />);
+  await act(async () => {});
+}
+
+export async function storedToken(): Promise<string | null> {
+  return SecureStore.getItemAsync('grivo_customer_jwt');
+}
+
+/** An account answer of the service. */
+export function account(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    auth_provider: 'email',
+    email: 'sari@contoh.id',
+    name: 'Sari',
+    has_password: true,
+    methods: ['password'],
+    identities: [],
+    ...fields,
+  };
+}
