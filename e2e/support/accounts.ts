@@ -29,6 +29,29 @@ export async function createAccount(baseUrl: string, customer: Customer): Promis
   return outcome.token;
 }
 
+/**
+ * Registers `customer` through the app as a customer would, from the sign-in screen to the
+ * home: the form, the code from the outbox, and the verification.
+ */
+export async function registerAndSignIn(
+  page: Page,
+  baseUrl: string,
+  customer: Customer,
+): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  await button('Belum punya akun? Daftar dengan email').click();
+  await page.getByRole('heading', { name: 'Daftar dengan email' }).waitFor();
+  await field('Nama').fill(customer.name);
+  await field('Email').fill(customer.email);
+  await field('Password').fill(customer.password);
+  await button('Daftar').click();
+  await page.getByRole('heading', { name: 'Cek email Anda' }).waitFor();
+  await field('Kode 6 digit').fill(await latestCode(baseUrl, customer.email));
+  await button('Verifikasi').click();
+  await page.getByRole('tab', { name: 'Simulasi' }).waitFor();
+}
+
 const TOKEN_KEY = 'grivo_customer_jwt';
 
 /** Puts `token` where the app keeps it and reloads, as if the app were started again. */

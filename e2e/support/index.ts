@@ -1,6 +1,7 @@
 export {
   createAccount,
   newCustomer,
+  registerAndSignIn,
   startSignedIn,
   storedToken,
   type Customer,

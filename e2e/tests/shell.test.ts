@@ -8,6 +8,7 @@ import {
   launchBrowser,
   newCustomer,
   newPage,
+  registerAndSignIn,
   shot,
   startSignedIn,
   startStack,
@@ -56,6 +57,30 @@ test('the app opens on the sign-in screen, cream, titled GRIVO, in the app typef
   assert.match(family, /PlusJakartaSans/);
   assert.ok(await page.evaluate(() => document.fonts.check('16px PlusJakartaSans_800ExtraBold')));
   await shot(page, 'shell-sign-in');
+  await page.context().close();
+});
+
+test('signing out and in again as the same customer gives a fresh home', async () => {
+  const page = await newPage(browser, stack.baseUrl);
+  const customer = newCustomer();
+  await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+  await registerAndSignIn(page, stack.baseUrl, customer);
+  await page.getByRole('tab', { name: 'Riwayat' }).click();
+  const first = await storedToken(page);
+
+  await page.getByRole('button', { name: 'Akun', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).last().click();
+  await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+  await page.getByRole('button', { name: 'Masuk dengan email', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(customer.email);
+  await page.getByLabel('Password', { exact: true }).fill(customer.password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('tab', { name: 'Simulasi' }).waitFor();
+
+  assert.notEqual(await storedToken(page), first);
+  const selected = page.getByRole('tab', { selected: true });
+  assert.equal(await selected.getAttribute('aria-label'), 'Simulasi');
   await page.context().close();
 });
 
@@ -108,6 +133,7 @@ test('a 401 signs the customer out with the session message', async () => {
     await page.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.').waitFor();
     await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
     assert.equal(await storedToken(page), null);
+    await page.waitForTimeout(700); // the sign-in screen fades in
     await shot(page, 'shell-session-ended');
   } finally {
     await clearFaults(stack.baseUrl);
