@@ -4,6 +4,7 @@ import { BankResult } from '@grivo/shared-models';
 import {
   installmentRows,
   kprCostRows,
+  netAmountFontSize,
   netSavingsLook,
   stretchesTenor,
   takeoverEconomyRows,
@@ -110,5 +111,16 @@ describe('net savings verdict', () => {
         `${net} ${highlighted} ${stretch}`,
       );
     }
+  });
+});
+
+describe('net amount size', () => {
+  it('keeps short amounts large and shrinks long ones, never below 12', () => {
+    assert.deepEqual(
+      ['Rp 0', 'Rp 20.000.000', '-Rp 579.518.123', '-Rp 9.000.000.000.000.000'].map(
+        netAmountFontSize,
+      ),
+      [20, 18, 16, 12],
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   installmentRows,
   kprCostRows,
   monthlySavingsRows,
+  netAmountFontSize,
   netSavingsLook,
   stretchesTenor,
   takeoverEconomyRows,
@@ -111,6 +112,7 @@ export function NetSavingsBox({
 }: NetSavingsBoxProps): React.JSX.Element {
   const look = netSavingsLook(net, highlighted, tenorStretch);
   const tone = toneOf(highlighted);
+  const amount = fmtRp(net);
   return (
     <View style={[styles.netBox, { backgroundColor: look.background }]}>
       <View style={styles.netText}>
@@ -128,12 +130,12 @@ export function NetSavingsBox({
         ))}
       </View>
       <Text
-        style={[styles.netAmount, { color: look.color }]}
+        style={[styles.netAmount, { color: look.color, fontSize: netAmountFontSize(amount) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
       >
-        {fmtRp(net)}
+        {amount}
       </Text>
     </View>
   );
@@ -221,9 +223,9 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 6,
   },
-  netText: { flex: 1.3, gap: 2 },
+  netText: { flex: 1, gap: 2 },
   netTitle: { ...font(700), fontSize: 13 },
   verdict: { ...font(500), fontSize: 11.5 },
   verdictStrong: { ...font(600) },
-  netAmount: { ...font(800), fontSize: 20, flex: 1, textAlign: 'right' },
+  netAmount: { ...font(800), flexShrink: 0, textAlign: 'right' },
 });

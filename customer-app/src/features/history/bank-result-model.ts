@@ -56,6 +56,17 @@ export function stretchesTenor(result: BankResult, mode: string): boolean {
   return mode === 'max_tenor' && result.monthly_savings > 0;
 }
 
+const AMOUNT_FONT_SIZE = 20;
+const AMOUNT_FULL_SIZE_CHARS = 12;
+const AMOUNT_MIN_FONT_SIZE = 12;
+
+/** Long net amounts get a smaller type so they fit whole beside the verdict. */
+export function netAmountFontSize(text: string): number {
+  if (text.length <= AMOUNT_FULL_SIZE_CHARS) return AMOUNT_FONT_SIZE;
+  const fitted = Math.floor((AMOUNT_FONT_SIZE * AMOUNT_FULL_SIZE_CHARS) / text.length);
+  return Math.max(AMOUNT_MIN_FONT_SIZE, fitted);
+}
+
 export interface VerdictLine {
   readonly text: string;
   readonly muted: boolean;
