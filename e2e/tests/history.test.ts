@@ -1,0 +1,315 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+import { ApiClient } from '@grivo/shared-api';
+import { CalcTakeoverRequest } from '@grivo/shared-models';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  armFault,
+  clearFaults,
+  createAccount,
+  launchBrowser,
+  newCustomer,
+  newPage,
+  shot,
+  startSignedIn,
+  startStack,
+  type Stack,
+} from '../support/index.ts';
+
+const PENDING = 'Menunggu konfirmasi pembayaran…';
+const PREPARING = 'Pembayaran diterima. Laporan sedang disiapkan…';
+const RETRYING = 'Laporan gagal dibuat, sedang dicoba ulang otomatis.';
+const UPDATING = 'Memperbarui status…';
+
+// The pages the app keeps alive stay in the document, hidden; only what is shown counts.
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const POLL_MS = 3000;
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+afterEach(async () => {
+  await clearFaults(stack.baseUrl);
+});
+
+interface Customer {
+  readonly page: Page;
+  readonly api: ApiClient;
+  readonly token: string;
+  /** When the app asked for the report list, in ms since the page opened. */
+  readonly listRequests: number[];
+  /** When the app asked for one report. */
+  readonly reportRequests: number[];
+}
+
+async function signedIn(): Promise<Customer> {
+  const token = await createAccount(stack.baseUrl, newCustomer());
+  const page = await newPage(browser, stack.baseUrl);
+  const listRequests: number[] = [];
+  const reportRequests: number[] = [];
+  const opened = Date.now();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() !== 'GET') return;
+    if (pathname === '/customer/reports') listRequests.push(Date.now() - opened);
+    if (/^\/customer\/reports\/[^/]+$/.test(pathname)) reportRequests.push(Date.now() - opened);
+  });
+  await startSignedIn(page, token);
+  return {
+    page,
+    api: new ApiClient({ baseUrl: stack.baseUrl }),
+    token,
+    listRequests,
+    reportRequests,
+  };
+}
+
+/** A take-over calculation, stored by the service as an unpaid report; yields its id. */
+async function takeoverReport({ api, token }: Customer): Promise<string> {
+  const answer = await api.calcTakeover(
+    new CalcTakeoverRequest({
+      principal: 450_000_000,
+      current_rate_percent: 11.5,
+      current_installment: 5_800_000,
+      current_remaining_tenor_months: 180,
+      old_bank_penalty_percent: 1,
+      mode: 'max_tenor',
+    }),
+    token,
+  );
+  return answer.session_id;
+}
+
+/** Pays a report at the service, as another device would. */
+async function payAtService({ api, token }: Customer, reportId: string): Promise<void> {
+  const link = await api.createPaymentLink(token, reportId, 'primary_report');
+  const confirm = await fetch(`${link.payment_link_url}/confirm`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  assert.equal(confirm.status, 303);
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Riwayat' }).click();
+  await page.getByText('Riwayat Laporan').waitFor();
+}
+
+/** Presses a button that opens a browser page, and yields that page once loaded. */
+async function pressForPopup(page: Page, name: string | RegExp): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  return opened;
+}
+
+function card(page: Page, reportId: string) {
+  return page.getByRole('button', { name: `Laporan #${reportId.slice(0, 8)}` });
+}
+
+/** Polling reloads of one screen are at least 3 seconds apart (a little slack for timers). */
+function assertPollRhythm(times: readonly number[]): void {
+  const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
+  assert.ok(gaps.length >= 2, `too few polling requests to judge: ${times.join(', ')}`);
+  for (const gap of gaps)
+    assert.ok(gap >= POLL_MS - 150, `requests ${gap} ms apart: ${times.join(', ')}`);
+}
+
+/** The shortest take-over road: "Lebih cepat lunas", a loan, and the result with its offer. */
+async function takeoverResult(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Simulasi Take Over' })).click();
+  await shown(page.getByRole('radio', { name: 'Lebih cepat lunas' })).click();
+  await shown(page.getByRole('button', { name: 'Lanjut: KPR saat ini' })).click();
+  await shown(page.getByLabel('Sisa Pokok Pinjaman', { exact: true })).pressSequentially(
+    '450000000',
+  );
+  await shown(page.getByLabel('Angsuran Bulanan', { exact: true })).pressSequentially('5800000');
+  await shown(page.getByLabel('Sisa Tenor', { exact: true })).pressSequentially('180');
+  await shown(page.getByLabel('Suku Bunga Saat Ini', { exact: true })).pressSequentially('11,5');
+  for (const next of ['Lanjut: Biaya pindah', 'Lanjut: Tambahan', 'Lanjut: Ringkasan']) {
+    await shown(page.getByRole('button', { name: next, exact: true })).click();
+  }
+  await shown(page.getByRole('button', { name: 'Hitung Simulasi', exact: true })).click();
+  await shown(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
+}
+
+test('a report bought from a take-over result is followed to its PDF without a touch', async () => {
+  const customer = await signedIn();
+  const { page } = customer;
+  await takeoverResult(page);
+  // The first PDF attempt takes 6 s and then fails: long enough to see the report prepared.
+  await armFault(stack.baseUrl, { pdf_fail: true, times: 1, delay_ms: 6000 });
+
+  await shown(page.getByRole('checkbox', { name: 'Tambah mode simulasi lain' })).click();
+  const payment = await pressForPopup(page, 'Bayar & Unduh Laporan');
+  await shown(page.getByRole('tab', { name: 'Riwayat', selected: true })).waitFor();
+  const entry = shown(page.getByRole('button', { name: /^Laporan #/ }));
+  await entry.getByText('Menunggu', { exact: true }).waitFor();
+  await entry.getByText('+ Mode lain').waitFor();
+  await entry.getByText(PENDING).waitFor();
+  await page.getByText(UPDATING).waitFor();
+  await shot(page, 'history-pending');
+
+  // The polls before the payment is made show the list's own rhythm.
+  await page.waitForTimeout(7000);
+  const beforePaying = customer.listRequests.slice(-3);
+  assertPollRhythm(beforePaying);
+
+  await payment.getByRole('button', { name: /^Bayar / }).click();
+  await payment.waitForURL(/\/pay\//);
+  await shot(payment, 'history-payment-page-paid');
+  await payment.close();
+
+  await entry.getByText(PREPARING).waitFor({ timeout: 10_000 });
+  await entry.getByText('Lunas', { exact: true }).waitFor();
+  await shot(page, 'history-preparing');
+  await entry.getByText(RETRYING).waitFor({ timeout: 12_000 });
+  await shot(page, 'history-retrying');
+  await entry.getByRole('button', { name: 'Lihat Laporan PDF' }).waitFor({ timeout: 15_000 });
+  await page.getByText(UPDATING).waitFor({ state: 'detached' });
+  await shot(page, 'history-ready');
+
+  const firstPoll = beforePaying[0] as number;
+  assertPollRhythm(customer.listRequests.filter((t) => t >= firstPoll));
+  const settled = customer.listRequests.length;
+  await page.waitForTimeout(POLL_MS + 1000);
+  assert.equal(customer.listRequests.length, settled, 'the list polls a finished report');
+
+  const pdf = await pressForPopup(page, 'Lihat Laporan PDF');
+  const pdfUrl = pdf.url();
+  await pdf.close();
+  assert.match(pdfUrl, /^http:\/\/127\.0\.0\.1:\d+\/files\/reports\//);
+  const file = await fetch(pdfUrl);
+  assert.equal(file.status, 200);
+  assert.equal(
+    Buffer.from(await file.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+    '%PDF-',
+  );
+
+  await entry.getByText(/^Laporan #/).click();
+  await shown(page.getByText('Detail Laporan')).waitFor();
+  for (const text of [
+    'DATA INPUT',
+    'Rp 450.000.000',
+    'Lebih cepat lunas',
+    'Laporan + mode lain',
+    'STATUS LAPORAN',
+    'HASIL SIMULASI',
+  ]) {
+    await shown(page.getByText(text, { exact: true })).waitFor();
+  }
+  await shown(page.getByRole('button', { name: 'Lihat Laporan PDF' })).waitFor();
+  await shown(page.getByText(/^#1 {2}\S/)).waitFor();
+  await shown(page.getByText('Hemat bersih')).waitFor();
+  assert.equal(
+    await page.getByText('Detail hasil & laporan PDF tersedia setelah pembayaran').count(),
+    0,
+  );
+  await shot(page, 'report-detail-paid');
+  const otherModeHeader = shown(page.getByText('HASIL MODE LAIN', { exact: true }));
+  await otherModeHeader.scrollIntoViewIfNeeded();
+  await shot(page, 'report-detail-other-mode');
+  // Both lists highlight their cheapest bank.
+  assert.equal(
+    await page.getByText('TERHEMAT', { exact: true }).filter({ visible: true }).count(),
+    2,
+  );
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await entry.waitFor();
+  await page.context().close();
+});
+
+test('a cancelled payment can be paid again from the card', async () => {
+  const customer = await signedIn();
+  const { page } = customer;
+  const reportId = await takeoverReport(customer);
+  await openHistory(page);
+  const entry = card(page, reportId);
+
+  const payment = await pressForPopup(page, /^Beli Laporan Rp /);
+  await payment.getByRole('button', { name: 'Batalkan' }).click();
+  await payment.waitForURL(/\/pay\//);
+  await payment.close();
+
+  await entry.getByText('Pembayaran gagal.').waitFor({ timeout: 10_000 });
+  await entry.getByText('Gagal', { exact: true }).waitFor();
+  await page.getByText(UPDATING).waitFor({ state: 'detached' });
+  await shot(page, 'history-payment-failed');
+
+  const again = await pressForPopup(page, /^Coba Bayar Lagi Rp /);
+  await entry.getByText(PENDING).waitFor();
+  await again.getByRole('button', { name: /^Bayar / }).click();
+  await again.waitForURL(/\/pay\//);
+  await again.close();
+  await entry.getByRole('button', { name: 'Lihat Laporan PDF' }).waitFor({ timeout: 15_000 });
+  await shot(page, 'history-paid-again');
+  await page.context().close();
+});
+
+test('the detail page follows a failing PDF through its retries to the ready report', async () => {
+  const customer = await signedIn();
+  const { page } = customer;
+  const reportId = await takeoverReport(customer);
+  await armFault(stack.baseUrl, { pdf_fail: true, times: 2 });
+  await payAtService(customer, reportId);
+
+  await openHistory(page);
+  await card(page, reportId)
+    .getByText(`Laporan #${reportId.slice(0, 8)}`)
+    .click();
+  await shown(page.getByText('Detail Laporan')).waitFor();
+  await shown(page.getByText(RETRYING)).waitFor({ timeout: 10_000 });
+  await shot(page, 'report-detail-retrying');
+  await shown(page.getByRole('button', { name: 'Lihat Laporan PDF' })).waitFor({ timeout: 20_000 });
+  await shown(page.getByText('TERHEMAT')).waitFor();
+  await shot(page, 'report-detail-ready');
+
+  // The page polled on its own, one request every 3 seconds, and stopped at the ready report.
+  assertPollRhythm(customer.reportRequests);
+  const settled = customer.reportRequests.length;
+  await page.waitForTimeout(POLL_MS + 1000);
+  assert.equal(customer.reportRequests.length, settled, 'the page polls a finished report');
+
+  // The list learnt of the change from the detail page.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await card(page, reportId).getByRole('button', { name: 'Lihat Laporan PDF' }).waitFor();
+  await page.context().close();
+});
+
+test('a failed first load offers "Coba Lagi", which brings the list', async () => {
+  const customer = await signedIn();
+  const { page } = customer;
+  const reportId = await takeoverReport(customer);
+  // The load of the started app and the one of the tab both fail.
+  await armFault(stack.baseUrl, {
+    method: 'GET',
+    path: '/customer/reports',
+    times: 2,
+    status: 503,
+    body: { code: 'UNAVAILABLE', message: 'Layanan sedang sibuk.' },
+  });
+  await page.reload();
+  await openHistory(page);
+  await page.getByText('Gagal memuat data').waitFor();
+  await page.getByText('Layanan sedang sibuk.').waitFor();
+  await shot(page, 'history-load-failed');
+
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await card(page, reportId).waitFor();
+  await page.getByText('1 LAPORAN').waitFor();
+  await page.context().close();
+});
