@@ -172,6 +172,14 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
   const lastSelection = useRef<TextSelection>({ start: value.length, end: value.length });
   // After a regrouping the platform may still report the caret in its own, ungrouped text.
   const staleCaret = useRef<number | null>(null);
+  // The text this field last produced; any other value was written by the owner.
+  const [produced, setProduced] = useState(value);
+  if (produced !== value) {
+    setProduced(value);
+    const end = { start: value.length, end: value.length };
+    lastSelection.current = end;
+    setSelection(end);
+  }
 
   const onChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
     const nativeText = event.nativeEvent.text;
@@ -185,6 +193,7 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
     staleCaret.current = reported === null && edited.text !== nativeText ? caret : null;
     lastSelection.current = edited.selection;
     setSelection({ ...edited.selection });
+    setProduced(edited.text);
     if (edited.text !== value) onChangeText(edited.text);
   };
 

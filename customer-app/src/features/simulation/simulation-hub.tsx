@@ -87,6 +87,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     const [view, setView] = useState<HubView>('menu');
     const viewRef = useRef<HubView>('menu');
     const takeover = useRef<SimulationScreenHandle>(null);
+    const [menuScrolled, setMenuScrolled] = useState(false);
 
     const show = (next: HubView) => {
       viewRef.current = next;
@@ -118,8 +119,12 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     return (
       <View style={styles.view}>
         <View style={hidden('menu')}>
-          <TitleBar title="Simulasi" session={session} />
-          <ScrollView contentContainerStyle={styles.menu}>
+          <TitleBar title="Simulasi" session={session} elevated={menuScrolled} />
+          <ScrollView
+            contentContainerStyle={styles.menu}
+            onScroll={(event) => setMenuScrolled(event.nativeEvent.contentOffset.y > 0)}
+            scrollEventThrottle={16}
+          >
             <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
               Mau simulasi apa?
             </Text>

@@ -5,7 +5,14 @@ import type { ApiClient } from '@grivo/shared-api';
 import type { CalcTakeoverRequest, CalcTakeoverResponse } from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import {
   AppInputField,
@@ -129,6 +136,8 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     const [wizard, setWizard] = useState<Wizard>(() => initialWizardState('goal'));
     const [lastRequest, setLastRequest] = useState<CalcTakeoverRequest | null>(null);
     const [rateHint, setRateHint] = useState<string | null>(null);
+    // The content (by its switcher id) scrolled under the title bar, which then casts a shadow.
+    const [scrolledUnder, setScrolledUnder] = useState<string | null>(null);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
     const current = useRef({ inputs, wizard });
     current.current = { inputs, wizard };
@@ -421,6 +430,9 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     };
 
     const response = wizard.step === 'result' ? wizard.response : null;
+    const contentId = response === null ? wizard.step : 'result-' + response.session_id;
+    const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setScrolledUnder(event.nativeEvent.contentOffset.y > 0 ? contentId : null);
 
     const resultContent = (answer: CalcTakeoverResponse) => {
       const { result } = answer;
@@ -429,6 +441,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
         <RevealScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
         >
           <Text style={styles.resultHeading} accessibilityRole="header">
             Hasil simulasi
@@ -493,6 +506,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
           title="Simulasi Take Over"
           back={{ onPress: onExit, label: 'Menu simulasi' }}
           session={{ api, token, onLogout: props.onLogout }}
+          elevated={scrolledUnder === contentId}
         />
         {response === null ? (
           <WizardHeader
@@ -503,7 +517,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             subtitle={texts.subtitle}
           />
         ) : null}
-        <WizardSwitcher id={response === null ? wizard.step : 'result-' + response.session_id}>
+        <WizardSwitcher id={contentId}>
           {response === null ? (
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               {stepContent(wizard.step)}
