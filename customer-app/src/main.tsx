@@ -11,7 +11,12 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 import { buildSettings } from './core/config';
 import { MessengerProvider, showInfoSnack, useMessenger } from './core/messenger';
 import { SessionContext, useSession, type AppSession } from './core/session';
@@ -63,9 +68,9 @@ function LoadingView(): React.JSX.Element {
 }
 
 /**
- * Applies the system-bar insets once, around every full page. The top strip takes the colour
- * of the page's top (white under a title bar, cream on the sign-in screen); the bottom strip
- * is cream, the colour of the navigation bar.
+ * Applies the system-bar insets once, around every full page, and tells the page below that
+ * they are used up. The top strip takes the colour of the page's top (white under a title
+ * bar, cream on the sign-in screen); the bottom strip is cream, the colour of the navigation bar.
  */
 function PageFrame({
   children,
@@ -75,10 +80,11 @@ function PageFrame({
   top: string;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const remaining = useMemo(() => ({ ...insets, top: 0, bottom: 0 }), [insets]);
   return (
     <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={[styles.topStrip, { height: insets.top, backgroundColor: top }]} />
-      {children}
+      <SafeAreaInsetsContext.Provider value={remaining}>{children}</SafeAreaInsetsContext.Provider>
     </View>
   );
 }
@@ -215,7 +221,7 @@ export function CustomerApp(): React.JSX.Element {
 function GrivoApp(): React.JSX.Element {
   const [loaded, failed] = useFonts(fonts);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <MessengerProvider>
           {loaded || failed ? <CustomerApp /> : <LoadingView />}

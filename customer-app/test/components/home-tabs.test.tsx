@@ -98,6 +98,16 @@ describe('the back key', () => {
     expect(reportLoads()).toBe(loads);
   });
 
+  it('lets the simulation hub go back a wizard step before anything else', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Simulasi Take Over' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lanjut: KPR saat ini' }));
+    expect(screen.getByText('Langkah 2 dari 6: KPR saat ini')).toBeTruthy();
+    await pressBack();
+    expect(screen.getByText('Langkah 1 dari 6: Tujuan')).toBeTruthy();
+    expect(selectedTab()).toBe('Simulasi');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('goes from "Pelunasan" to "Simulasi" when the wizard has nothing to undo', async () => {
     await pressTab('Pelunasan');
     await pressBack();

@@ -1,5 +1,7 @@
 import { ApiException } from '@grivo/shared-api';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import * as SecureStore from 'expo-secure-store';
 import { HomeTabs } from '../../src/features/home/home-tabs';
 import { main } from '../../src/main';
@@ -172,5 +174,32 @@ describe('a 401 on an authorised request', () => {
     });
     expect(homeShown()).toBe(false);
     expect(await stored()).toBeNull();
+  });
+});
+
+describe('system-bar insets', () => {
+  const insets = initialWindowMetrics!.insets;
+  const original = { ...insets };
+
+  afterEach(() => Object.assign(insets, original));
+
+  function withBottomPadding(amount: number) {
+    return screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.paddingBottom === amount,
+    );
+  }
+
+  it('are applied once: the page frame takes them, pages inside see none', async () => {
+    Object.assign(insets, { top: 24, bottom: 48 });
+    await SecureStore.setItemAsync(KEY, validToken());
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Simulasi Take Over' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Lanjut: KPR saat ini' })).toBeTruthy();
+    expect(withBottomPadding(48)).toHaveLength(1);
+    // The wizard's bottom bar would add the inset again above the tab bar.
+    expect(withBottomPadding(12 + 48)).toHaveLength(0);
   });
 });
