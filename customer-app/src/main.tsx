@@ -187,7 +187,7 @@ export function CustomerApp(): React.JSX.Element {
             {token === null ? (
               <Stack.Group>
                 <Stack.Screen name="Auth" component={AuthScreen} layout={creamPage} />
-                <Stack.Screen name="EmailAuth" component={EmailAuthScreen} />
+                <Stack.Screen name="EmailAuth" component={EmailAuthScreen} layout={creamPage} />
               </Stack.Group>
             ) : (
               // A different token removes every signed-in page: the home starts afresh.
@@ -204,8 +204,8 @@ export function CustomerApp(): React.JSX.Element {
                     contentStyle: styles.transparent,
                   }}
                 />
-                <Stack.Screen name="Password" component={PasswordScreen} />
-                <Stack.Screen name="EmailChange" component={EmailChangeScreen} />
+                <Stack.Screen name="Password" component={PasswordScreen} layout={creamPage} />
+                <Stack.Screen name="EmailChange" component={EmailChangeScreen} layout={creamPage} />
                 <Stack.Screen name="ReportDetail" component={ReportDetailPage} />
               </Stack.Group>
             )}

@@ -85,7 +85,7 @@ export function Field({
         style={styles.input}
         contentStyle={styles.content}
         outlineStyle={styles.outline}
-        outlineColor={palette.outline}
+        outlineColor="rgba(201, 214, 208, 0.6)"
         activeOutlineColor={palette.brandGreen}
         right={
           endButton ? (
