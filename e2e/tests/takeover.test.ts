@@ -156,8 +156,13 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await field(page, 'Sisa Masa Promo').pressSequentially('12');
   await field(page, 'Bunga Floating Setelah Promo').pressSequentially('12,5');
   await snap(page, 'takeover-08-costs-promo');
-  await promo.click();
+  // A tap right on the switch turns it off once, like a tap anywhere on the row.
+  const knob = await promo.locator('input').boundingBox();
+  assert.ok(knob);
+  await page.mouse.click(knob.x + knob.width / 2, knob.y + knob.height / 2);
   await field(page, 'Sisa Masa Promo').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(400);
+  assert.equal(await promo.getAttribute('aria-checked'), 'false');
 
   await button(page, 'Lanjut: Tambahan').click();
   await onStep(page, 'Ada yang ingin ditambahkan?');

@@ -320,7 +320,12 @@ export function PromoSwitchCard({
             Angsuran biasanya naik saat bunga floating mulai berlaku
           </Text>
         </View>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {/* The row takes the tap: a switch answering it too would toggle twice. */}
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <Switch value={value} onValueChange={onValueChange} color={palette.brandGreen} />
         </View>
       </Pressable>
