@@ -115,7 +115,7 @@ async function pressForPopup(page: Page, name: string | RegExp): Promise<Page> {
 }
 
 function card(page: Page, reportId: string) {
-  return page.getByRole('button', { name: `Laporan #${reportId.slice(0, 8)}` });
+  return page.getByTestId(`report-${reportId}`);
 }
 
 /** Polling reloads of one screen are at least 3 seconds apart (a little slack for timers). */
@@ -154,7 +154,7 @@ test('a report bought from a take-over result is followed to its PDF without a t
   await shown(page.getByRole('checkbox', { name: 'Tambah mode simulasi lain' })).click();
   const payment = await pressForPopup(page, 'Bayar & Unduh Laporan');
   await shown(page.getByRole('tab', { name: 'Riwayat', selected: true })).waitFor();
-  const entry = shown(page.getByRole('button', { name: /^Laporan #/ }));
+  const entry = shown(page.getByTestId(/^report-/));
   await entry.getByText('Menunggu', { exact: true }).waitFor();
   await entry.getByText('+ Mode lain').waitFor();
   await entry.getByText(PENDING).waitFor();
@@ -252,6 +252,8 @@ test('a cancelled payment can be paid again from the card', async () => {
 
   const again = await pressForPopup(page, /^Coba Bayar Lagi Rp /);
   await entry.getByText(PENDING).waitFor();
+  // The card's own button pays; it does not open the detail page.
+  assert.equal(await page.getByText('Detail Laporan').filter({ visible: true }).count(), 0);
   await again.getByRole('button', { name: /^Bayar / }).click();
   await again.waitForURL(/\/pay\//);
   await again.close();

@@ -1,5 +1,5 @@
 import { ReportSession } from '@grivo/shared-models';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { MessengerProvider } from '../../src/core/messenger';
@@ -212,5 +212,34 @@ describe('ReportCard', () => {
     for (const text of [...texts, 'Belum Bayar', '+ Mode lain']) {
       expect(within(card).getByText(text)).toBeTruthy();
     }
+  });
+});
+
+describe('ReportCard presses', () => {
+  it('opens the detail from the card and its summary, but pays from the button alone', async () => {
+    const onOpen = jest.fn();
+    const onPay = jest.fn();
+    const report = ReportSession.fromJson({ ...takeover, price_snapshot: 49_000 });
+    render(
+      wrap(
+        <ReportCard
+          report={report}
+          polling={false}
+          busy={false}
+          onOpen={onOpen}
+          onPay={onPay}
+          onPurchased={jest.fn()}
+        />,
+      ),
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Beli Laporan Rp 49.000' }));
+    expect(onPay).toHaveBeenCalledWith(report);
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent(screen.getByRole('button', { name: 'Laporan #rep-1' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    fireEvent.press(screen.getByTestId('report-rep-1'));
+    expect(onOpen).toHaveBeenCalledTimes(2);
   });
 });

@@ -34,7 +34,13 @@ export function ReportStats({ report }: { readonly report: ReportSession }): Rea
   );
 }
 
-/** One report of the history list; the whole card opens the report's detail page. */
+const OPEN_ACTIONS = [{ name: 'activate' as const }];
+
+/**
+ * One report of the history list; a tap anywhere on the card opens the report's detail page.
+ * For screen readers the summary is the card's button, apart from the payment button below
+ * it, which an accessible parent would hide from them.
+ */
 export function ReportCard({
   report,
   polling,
@@ -44,34 +50,44 @@ export function ReportCard({
   onPurchased,
 }: ReportCardProps): React.JSX.Element {
   const title = reportTitle(report);
+  const open = () => onOpen(report);
   return (
     <Pressable
-      onPress={() => onOpen(report)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      onPress={open}
+      accessible={false}
+      testID={`report-${report.id}`}
       style={[componentStyles.card, styles.card]}
     >
-      <View style={styles.head}>
-        {report.isPaid ? (
-          <View style={[styles.square, { backgroundColor: palette.positiveBox }]}>
-            <MaterialIcons name="check-circle" size={22} color={palette.brandGreen} />
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityActions={OPEN_ACTIONS}
+        onAccessibilityAction={open}
+        style={styles.summary}
+      >
+        <View style={styles.head}>
+          {report.isPaid ? (
+            <View style={[styles.square, { backgroundColor: palette.positiveBox }]}>
+              <MaterialIcons name="check-circle" size={22} color={palette.brandGreen} />
+            </View>
+          ) : (
+            <View style={[styles.square, { backgroundColor: palette.amberContainer }]}>
+              <MaterialIcons name="hourglass-empty" size={22} color={palette.amber} />
+            </View>
+          )}
+          <View style={styles.headText}>
+            <Text style={styles.title}>{title}</Text>
+            <View style={styles.labels}>
+              <StatusBadge status={report.payment_status} />
+              <Pill text={report.modeLabel} />
+              {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
+            </View>
           </View>
-        ) : (
-          <View style={[styles.square, { backgroundColor: palette.amberContainer }]}>
-            <MaterialIcons name="hourglass-empty" size={22} color={palette.amber} />
-          </View>
-        )}
-        <View style={styles.headText}>
-          <Text style={styles.title}>{title}</Text>
-          <View style={styles.labels}>
-            <StatusBadge status={report.payment_status} />
-            <Pill text={report.modeLabel} />
-            {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
-          </View>
+          <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+        <ReportStats report={report} />
       </View>
-      <ReportStats report={report} />
       <StoreAwareActionPanel
         report={report}
         polling={polling}
@@ -85,6 +101,7 @@ export function ReportCard({
 
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 12 },
+  summary: { gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   square: {
     width: 44,
