@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { CalcTakeoverRequest } from '@grivo/shared-models';
 import { ManualClock } from '../src/index.ts';
-import { registerCustomer, startTestService } from './support.ts';
+import { postJson, registerCustomer, startTestService } from './support.ts';
 
 describe('data folder', () => {
   it('keeps accounts, sessions and owed PDFs across a restart', async () => {
@@ -56,4 +57,57 @@ describe('data folder', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('a stop during the last PDF attempt', () => {
+  // A graceful stop lets the attempt end; a crash leaves it marked as running on disk.
+  for (const crash of [false, true]) {
+    it(`leaves the report given up, not preparing for ever${crash ? ' (crash)' : ''}`, async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'grivo-data-'));
+      try {
+        const first = await startTestService({ dataDir });
+        const token = await registerCustomer(first, 'henti@contoh.id');
+        const answer = await first.api.calcTakeover(
+          new CalcTakeoverRequest({
+            principal: 350_000_000,
+            current_rate_percent: 10.5,
+            current_installment: 4_000_000,
+            current_remaining_tenor_months: 160,
+            mode: 'same_payment',
+          }),
+          token,
+        );
+        const id = answer.session_id;
+        const link = await first.api.createPaymentLink(token, id, 'primary_report');
+        // Four quick failures, then a fifth attempt still running when the service stops.
+        for (const fault of [{ times: 4 }, { times: 1, delay_ms: 300 }]) {
+          await postJson(`${first.svc.url}/dev/faults`, { pdf_fail: true, ...fault });
+        }
+        await fetch(`${link.payment_link_url}/confirm`, { method: 'POST', redirect: 'manual' });
+        let report = await first.api.getReport(token, id);
+        while (report.report_attempts < 5 || report.report_status !== 'generating') {
+          await new Promise((done) => setTimeout(done, 5));
+          report = await first.api.getReport(token, id);
+        }
+        await first.close();
+        if (crash) {
+          const db = new Database(join(dataDir, 'grivo.sqlite'));
+          db.prepare("UPDATE reports SET report_status = 'generating' WHERE id = ?").run(id);
+          db.close();
+        }
+
+        const second = await startTestService({ dataDir });
+        try {
+          const after = await second.api.getReport(token, id);
+          assert.equal(after.report_attempts, 5);
+          assert.equal(after.reportGaveUp, true);
+          assert.equal(after.needsPolling, false);
+        } finally {
+          await second.close();
+        }
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });

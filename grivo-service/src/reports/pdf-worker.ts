@@ -35,7 +35,13 @@ export class PdfWorker {
   /** Picks up the reports whose preparation was cut short by a restart. */
   resume(): void {
     for (const report of this.reports.pendingPdfs()) {
-      if (report.report_attempts >= this.options.maxAttempts) continue;
+      if (report.report_attempts >= this.options.maxAttempts) {
+        // A last attempt cut short by a crash still counts: the report has given up.
+        if (report.report_status !== 'failed') {
+          this.reports.update(report.id, { report_status: 'failed' });
+        }
+        continue;
+      }
       const due = report.next_attempt_at ? new Date(report.next_attempt_at).getTime() : 0;
       this.schedule(report.id, Math.max(0, due - this.clock.now().getTime()));
     }
@@ -94,12 +100,14 @@ export class PdfWorker {
         throw new Error('injected PDF failure');
       }
       const pdf = await this.options.render(this.viewOf(report));
-      if (this.stopped || !this.reports.byId(reportId)) return;
+      // The database stays open until stop() has seen this attempt end, so its outcome is
+      // recorded even during a shutdown; only a deleted report is left alone.
+      if (!this.reports.byId(reportId)) return;
       this.files.put(reportId, pdf);
       this.reports.update(reportId, { report_status: 'ready', pdf_ready: 1 });
     } catch (error) {
       this.log.warn({ reportId, attempts, err: error }, 'PDF attempt failed');
-      if (this.stopped || !this.reports.byId(reportId)) return;
+      if (!this.reports.byId(reportId)) return;
       this.reports.update(reportId, { report_status: 'failed' });
       this.running.delete(reportId);
       if (attempts < this.options.maxAttempts) {
