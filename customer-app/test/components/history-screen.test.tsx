@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { main } from '../../src/main';
+
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
+  isErrorWithCode: () => false,
+}));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
+
+const UPDATING = 'Memperbarui status…';
+
+function jwt(payload: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/** The service as the app sees it: an answer per method and path, changed by each test. */
+const service = new Map<string, Answer>();
+const requests: string[] = [];
+
+function answer(route: string, body: unknown, status = 200): void {
+  service.set(route, { status, body });
+}
+
+function loads(route: string): number {
+  return requests.filter((r) => r === route).length;
+}
+
+const LIST = 'GET /customer/reports';
+
+function report(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: 'report-0001-abcd',
+    mode: 'max_tenor',
+    principal: 450_000_000,
+    current_rate_percent: 11,
+    current_remaining_tenor_months: 180,
+    price_snapshot: 49_000,
+    ...fields,
+  };
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function press(node: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  fireEvent.press(node);
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  service.clear();
+  requests.length = 0;
+  answer(LIST, []);
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const route = `${init?.method ?? 'GET'} ${new URL(String(input), 'http://app').pathname}`;
+    requests.push(route);
+    const found = service.get(route) ?? { status: 404, body: { message: 'Tidak ada.' } };
+    return { status: found.status, text: async () => JSON.stringify(found.body) } as Response;
+  }) as typeof fetch;
+  await SecureStore.setItemAsync('grivo_customer_jwt', jwt({ sub: 'c1' }));
+});
+
+/** Starts the signed-in app on the answers given so far and selects "Riwayat". */
+async function openHistory(): Promise<void> {
+  const App = main();
+  render(<App />);
+  await act(async () => {});
+  await press(screen.getByRole('tab', { name: 'Riwayat' }));
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('history polling', () => {
+  it('polls only inside a window it was asked to open, and stops when nothing changes', async () => {
+    answer(LIST, [report({ payment_status: 'pending' })]);
+    await openHistory();
+    await screen.findByText('Menunggu konfirmasi pembayaran…');
+    // Selecting the tab reloads but opens no window.
+    const afterTab = loads(LIST);
+    await wait(9000);
+    expect(loads(LIST)).toBe(afterTab);
+    expect(screen.queryByText(UPDATING)).toBeNull();
+
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(loads(LIST)).toBe(afterTab + 1);
+    expect(screen.getByText(UPDATING)).toBeTruthy();
+    await wait(3000);
+    expect(loads(LIST)).toBe(afterTab + 2);
+
+    answer(LIST, [report({ payment_status: 'paid', pdf_url: 'https://files.example/r.pdf' })]);
+    await wait(3000);
+    expect(screen.getByRole('button', { name: 'Lihat Laporan PDF' })).toBeTruthy();
+    expect(screen.queryByText(UPDATING)).toBeNull();
+    const settled = loads(LIST);
+    await wait(9000);
+    expect(loads(LIST)).toBe(settled);
+  });
+
+  it('stops at the end of the 120-second window even while a payment is pending', async () => {
+    answer(LIST, [report({ payment_status: 'pending' })]);
+    await openHistory();
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    const start = loads(LIST);
+    await wait(120_000);
+    expect(loads(LIST) - start).toBeLessThanOrEqual(40);
+    expect(screen.queryByText(UPDATING)).toBeNull();
+    const ended = loads(LIST);
+    await wait(9000);
+    expect(loads(LIST)).toBe(ended);
+  });
+
+  it('reloads and polls after a payment that the service already counts as paid', async () => {
+    answer(LIST, [report({ payment_status: 'failed' })]);
+    await openHistory();
+    answer('POST /customer/reports/report-0001-abcd/create-payment-link', {
+      payment_link_url: '',
+      payment_status: 'paid',
+    });
+    answer(LIST, [report({ payment_status: 'paid', report_status: 'queued' })]);
+    await press(await screen.findByRole('button', { name: 'Coba Bayar Lagi Rp 49.000' }));
+    await act(async () => {});
+    expect(screen.getByText('Laporan ini sudah dibayar.')).toBeTruthy();
+    expect(screen.getByText('Pembayaran diterima. Laporan sedang disiapkan…')).toBeTruthy();
+    expect(screen.getByText(UPDATING)).toBeTruthy();
+  });
+});
+
+describe('first load', () => {
+  it('shows the failure with "Coba Lagi" until a load succeeds, then keeps the list through failures', async () => {
+    answer(LIST, { message: 'Layanan sedang sibuk.' }, 503);
+    await openHistory();
+    expect(screen.getByText('Gagal memuat data')).toBeTruthy();
+    expect(screen.getByText('Layanan sedang sibuk.')).toBeTruthy();
+
+    answer(LIST, [report({ payment_status: 'none' })]);
+    await press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(screen.getByText('1 LAPORAN')).toBeTruthy();
+
+    answer(LIST, { message: 'Layanan sedang sibuk.' }, 503);
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('1 LAPORAN')).toBeTruthy();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  });
+});
+
+describe('report detail page', () => {
+  it('shows a failed first load with "Coba Lagi", and tells the list when the report changed', async () => {
+    answer(LIST, [report({ payment_status: 'pending' })]);
+    await openHistory();
+    answer('GET /customer/reports/report-0001-abcd', { message: 'Data tidak ditemukan.' }, 404);
+    await press(screen.getByRole('button', { name: 'Laporan #report-0' }));
+    expect(await screen.findByText('Data tidak ditemukan.')).toBeTruthy();
+
+    answer('GET /customer/reports/report-0001-abcd', report({ payment_status: 'pending' }));
+    await press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(screen.getByText('Sisa Pokok')).toBeTruthy();
+    expect(screen.getByText('Detail hasil & laporan PDF tersedia setelah pembayaran')).toBeTruthy();
+
+    const listLoads = loads(LIST);
+    const paid = report({ payment_status: 'paid', report_status: 'queued' });
+    answer('GET /customer/reports/report-0001-abcd', paid);
+    answer(LIST, [paid]);
+    await wait(3000);
+    expect(
+      screen.getAllByText('Pembayaran diterima. Laporan sedang disiapkan…').length,
+    ).toBeGreaterThan(0);
+    expect(screen.getByText('Tidak ada hasil tersedia.')).toBeTruthy();
+    expect(loads(LIST)).toBe(listLoads + 1);
+  });
+});
