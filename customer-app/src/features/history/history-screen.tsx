@@ -112,6 +112,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
   const [error, setError] = useState<string | null>(null);
   const [payingIds, setPayingIds] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
+  const [raised, setRaised] = useState(false);
   const mounted = useRef(true);
   // Read synchronously by refresh and pay, between renders.
   const shownItems = useRef<readonly ReportSession[] | null>(null);
@@ -223,6 +224,8 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
         data={items}
         keyExtractor={(report) => report.id}
         contentContainerStyle={styles.list}
+        onScroll={(event) => setRaised(event.nativeEvent.contentOffset.y > 0)}
+        scrollEventThrottle={32}
         ListHeaderComponent={<ListHeader count={items.length} polling={polling.polling} />}
         renderItem={({ item }) => (
           <ReportCard
@@ -258,6 +261,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
     <View style={styles.page}>
       <TitleBar
         title="Riwayat Laporan"
+        elevated={raised && items !== null && items.length > 0}
         session={{ api, token, onLogout }}
         actions={
           <Appbar.Action

@@ -1,7 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { BankResult, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { componentStyles, font, palette } from '../../core/theme';
 import { BankResultCard } from './bank-result-card';
@@ -99,6 +106,7 @@ export interface ReportDetailListProps {
   readonly onRefresh: () => void;
   readonly onPay: (report: ReportSession) => void;
   readonly onPurchased: () => void;
+  readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 /** The inputs, the status with its action, and the results once paid. */
@@ -110,10 +118,13 @@ export function ReportDetailList({
   onRefresh,
   onPay,
   onPurchased,
+  onScroll,
 }: ReportDetailListProps): React.JSX.Element {
   return (
     <ScrollView
       contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -31,6 +31,7 @@ export function ReportDetailPage({
   const [error, setError] = useState<string | null>(null);
   const [paying, setPaying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [raised, setRaised] = useState(false);
   const mounted = useRef(true);
   // The report on screen right now: loads that overlap compare with it, not with a stale render.
   const shown = useRef<ReportSession | null>(null);
@@ -115,6 +116,7 @@ export function ReportDetailPage({
         onRefresh={onRefresh}
         onPay={(target) => void pay(target)}
         onPurchased={afterPurchase}
+        onScroll={(event) => setRaised(event.nativeEvent.contentOffset.y > 0)}
       />
     );
   } else if (error !== null) {
@@ -145,6 +147,7 @@ export function ReportDetailPage({
   return (
     <View style={styles.page}>
       <TitleBar
+        elevated={raised && report !== null}
         title="Detail Laporan"
         back={{ onPress: () => navigation.goBack(), label: 'Kembali' }}
       />
