@@ -27,6 +27,8 @@ describe('email sign-in', () => {
 
     const login = await t.api.emailLogin('ana@contoh.id', 'rahasia-123');
     assert.ok(login.token);
+    const again = await t.api.emailLogin('ana@contoh.id', 'rahasia-123');
+    assert.notEqual(again.token, login.token, 'two sign-ins in one second get their own tokens');
     const wrong = await failure(t.api.emailLogin('ana@contoh.id', 'salah-sekali'));
     assert.equal(wrong.statusCode, 401);
     assert.equal(wrong.message, 'Email atau password salah.');

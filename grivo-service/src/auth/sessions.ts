@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../clock.ts';
 import type { Signer } from './secrets.ts';
@@ -21,12 +22,14 @@ export class SessionTokens {
     this.key = new Uint8Array(signer.key('session'));
   }
 
+  /** Every sign-in gets its own token, also two in the same second (the app keys its home by it). */
   async issue(customerId: string, version: number): Promise<string> {
     const now = Math.floor(this.clock.now().getTime() / 1000);
     return new SignJWT({ ver: version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(customerId)
+      .setJti(randomUUID())
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttlSeconds)
       .sign(this.key);
