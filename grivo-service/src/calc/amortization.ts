@@ -47,14 +47,29 @@ export function annuityInstallment(balance: number, rate: number, months: number
 }
 
 /** Months a level `installment` needs to repay `balance`; the last payment may be smaller. */
-export function monthsToRepay(balance: number, rate: number, installment: number): number {
+function monthsToRepay(balance: number, rate: number, installment: number): number {
   if (rate === 0) return Math.ceil(balance / installment);
   const exact = -Math.log(1 - (balance * rate) / installment) / Math.log(1 + rate);
   return Math.max(1, Math.ceil(exact - 1e-9));
 }
 
+/** A running loan's rates: the current one, then the floating rate once its promotion ends. */
+export function runningLoanTiers(
+  rate: number,
+  promoMonths: number | undefined,
+  floatingRate: number | undefined,
+): RateTierSpec[] {
+  if (promoMonths === undefined || floatingRate === undefined) {
+    return [{ label: 'Bunga saat ini', rate_percent: rate, months: 0 }];
+  }
+  return [
+    { label: 'Sisa masa promo', rate_percent: rate, months: promoMonths },
+    { label: 'Floating', rate_percent: floatingRate, months: 0 },
+  ];
+}
+
 /** The tier in force in a given month (1-based); the last tier runs on to the end. */
-export function tierAt(tiers: readonly RateTierSpec[], month: number): RateTierSpec {
+function tierAt(tiers: readonly RateTierSpec[], month: number): RateTierSpec {
   let start = 1;
   for (const tier of tiers) {
     if (tier.months === 0 || month < start + tier.months) return tier;

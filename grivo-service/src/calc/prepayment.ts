@@ -1,10 +1,10 @@
 import {
   annuitySchedule,
   prepaidAnnuitySchedule,
+  runningLoanTiers,
   type AppliedPrepayment,
   type Schedule,
 } from './amortization.ts';
-import type { RateTierSpec } from './catalogue.ts';
 import { CalcValidationError } from './errors.ts';
 import { PREPAYMENT_MONTH, type PrepaymentInput } from './schemas.ts';
 
@@ -53,18 +53,6 @@ function validate(input: PrepaymentInput): void {
   }
 }
 
-function tiers(input: PrepaymentInput): RateTierSpec[] {
-  const promo = input.promo_months_remaining;
-  const floating = input.floating_rate_percent;
-  if (promo === undefined || floating === undefined) {
-    return [{ label: 'Bunga saat ini', rate_percent: input.rate_percent, months: 0 }];
-  }
-  return [
-    { label: 'Sisa masa promo', rate_percent: input.rate_percent, months: promo },
-    { label: 'Floating', rate_percent: floating, months: 0 },
-  ];
-}
-
 function scenario({ rows, installments }: Schedule): PrepaymentScenarioBody {
   return {
     first_installment: installments[0],
@@ -83,7 +71,11 @@ function scenario({ rows, installments }: Schedule): PrepaymentScenarioBody {
  */
 export function calcPrepayment(input: PrepaymentInput): PrepaymentBody {
   validate(input);
-  const rates = tiers(input);
+  const rates = runningLoanTiers(
+    input.rate_percent,
+    input.promo_months_remaining,
+    input.floating_rate_percent,
+  );
   const tenor = input.remaining_tenor_months;
   const base = annuitySchedule(input.principal, rates, tenor);
   const plan = new Map(input.prepayments.map((p) => [p.month, p.amount]));

@@ -1,4 +1,4 @@
-import { annuitySchedule, firstInstallment } from './amortization.ts';
+import { annuitySchedule, firstInstallment, runningLoanTiers } from './amortization.ts';
 import {
   productResult,
   rankResults,
@@ -6,7 +6,7 @@ import {
   type BankResultBody,
   type ModeResultBody,
 } from './bank-result.ts';
-import { PRODUCTS, type CatalogueProduct, type RateTierSpec } from './catalogue.ts';
+import { PRODUCTS, type CatalogueProduct } from './catalogue.ts';
 import { roundRp } from './money.ts';
 import type { TakeoverInput } from './schemas.ts';
 
@@ -24,24 +24,15 @@ export interface TakeoverComputation {
   current: CurrentLoan;
 }
 
-/** The running loan's rates: the current one, then the floating rate once its promotion ends. */
-export function currentLoanTiers(input: TakeoverInput): RateTierSpec[] {
-  const promo = input.current_promo_months_remaining;
-  const floating = input.current_floating_rate_percent;
-  if (promo === undefined || floating === undefined) {
-    return [{ label: 'Bunga saat ini', rate_percent: input.current_rate_percent, months: 0 }];
-  }
-  return [
-    { label: 'Sisa masa promo', rate_percent: input.current_rate_percent, months: promo },
-    { label: 'Floating', rate_percent: floating, months: 0 },
-  ];
-}
-
 /** Interest still to be paid if the loan stays where it is, projected through its rate changes. */
 export function currentLoanInterest(input: TakeoverInput): number {
   const { rows } = annuitySchedule(
     input.principal,
-    currentLoanTiers(input),
+    runningLoanTiers(
+      input.current_rate_percent,
+      input.current_promo_months_remaining,
+      input.current_floating_rate_percent,
+    ),
     input.current_remaining_tenor_months,
   );
   return rows.reduce((sum, row) => sum + row.interest_portion, 0);
