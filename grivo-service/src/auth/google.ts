@@ -57,7 +57,7 @@ export class PublishedKeysGoogleVerifier implements GoogleVerifier {
   }
 }
 
-export const LOCAL_GOOGLE_ISSUER = 'grivo-local-google';
+const LOCAL_GOOGLE_ISSUER = 'grivo-local-google';
 
 export const LOCAL_GOOGLE_ACCOUNTS: readonly { email: string; name: string }[] = [
   { email: 'rina.wulandari@example.com', name: 'Rina Wulandari' },

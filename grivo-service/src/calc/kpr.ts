@@ -20,7 +20,7 @@ export interface KprComputation {
 }
 
 /** The loan a KPR request asks for: price less down payment, or the refinancing amount. */
-export function kprLoan(input: KprInput): { down_payment: number; principal: number } {
+function kprLoan(input: KprInput): { down_payment: number; principal: number } {
   if (input.purpose === 'refinancing') return { down_payment: 0, principal: input.principal ?? 0 };
   const downPayment = input.down_payment ?? 0;
   return { down_payment: downPayment, principal: input.property_price - downPayment };

@@ -172,7 +172,7 @@ function kprInputs(inputs: Record<string, unknown>): KeyValue[] {
 }
 
 /** How a mode's ranking was made, in the customer's words. */
-export function criterionText(kind: 'takeover' | 'kpr', mode: string): string {
+function criterionText(kind: 'takeover' | 'kpr', mode: string): string {
   if (mode === 'same_payment') {
     return 'Tiap produk memakai tenor terpendek yang angsuran pertamanya tidak melebihi angsuran Anda sekarang; diurutkan dari yang paling cepat lunas.';
   }

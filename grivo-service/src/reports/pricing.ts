@@ -22,7 +22,7 @@ export interface PricingInfoBody {
 const WIB_OFFSET_MS = 7 * 3600_000;
 
 /** The launch promotion runs to the end of the current month, Jakarta time. */
-export function promoEndsAt(now: Date): string {
+function promoEndsAt(now: Date): string {
   const local = new Date(now.getTime() + WIB_OFFSET_MS);
   const firstOfNext = Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + 1, 1);
   return new Date(firstOfNext - WIB_OFFSET_MS - 1000).toISOString();
