@@ -3,7 +3,15 @@
 // fresh export replaces the old folder in one rename, so a running service never serves a
 // half-written folder.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { artifactsDir, repoRoot } from './paths.ts';
 
@@ -51,10 +59,15 @@ function exportInto(outDir: string): void {
 /** Runs under the lock held by `buildWebExport`. */
 export function buildWithinLock(): void {
   if (isFresh()) return;
-  const fresh = `${webDir}.build-${process.pid}`;
-  const stale = `${webDir}.old-${process.pid}`;
+  mkdirSync(artifactsDir, { recursive: true });
+  // Built beside the other artifacts, which no tool lints, formats or commits.
+  const fresh = join(artifactsDir, `web-build-${process.pid}`);
+  const stale = join(artifactsDir, `web-old-${process.pid}`);
   rmSync(fresh, { recursive: true, force: true });
+  // Dated by its start, so a source saved while it runs makes the next run build again.
+  const startedAt = new Date();
   exportInto(fresh);
+  utimesSync(join(fresh, 'index.html'), startedAt, startedAt);
   if (existsSync(webDir)) renameSync(webDir, stale);
   renameSync(fresh, webDir);
   rmSync(stale, { recursive: true, force: true });
