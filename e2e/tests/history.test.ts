@@ -239,6 +239,16 @@ test('a cancelled payment can be paid again from the card', async () => {
   const reportId = await takeoverReport(customer);
   await openHistory(page);
   const entry = card(page, reportId);
+  await entry.getByText('Belum Bayar', { exact: true }).waitFor();
+  await shot(page, 'history-unpaid');
+
+  // Unpaid, the detail page keeps the results locked.
+  await entry.getByText(`Laporan #${reportId.slice(0, 8)}`).click();
+  await shown(page.getByText('Detail hasil & laporan PDF tersedia setelah pembayaran')).waitFor();
+  await shown(page.getByRole('button', { name: /^Beli Laporan Rp / })).waitFor();
+  await shot(page, 'report-detail-unpaid');
+  await shown(page.getByRole('button', { name: 'Kembali' })).click();
+  await shown(page.getByText('Riwayat Laporan')).waitFor();
 
   const payment = await pressForPopup(page, /^Beli Laporan Rp /);
   await payment.getByRole('button', { name: 'Batalkan' }).click();
