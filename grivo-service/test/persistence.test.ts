@@ -4,37 +4,64 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { CalcTakeoverRequest } from '@grivo/shared-models';
+import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { ManualClock } from '../src/index.ts';
-import { postJson, registerCustomer, startTestService } from './support.ts';
+import { postJson, registerCustomer, startTestService, type TestService } from './support.ts';
+
+async function withDataDir(run: (dataDir: string) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'grivo-data-'));
+  try {
+    await run(dataDir);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A new customer buys a report while the given PDF failures are armed. */
+async function buyWithPdfFailures(
+  t: TestService,
+  email: string,
+  failures: readonly { times: number; delay_ms?: number }[],
+): Promise<{ token: string; id: string }> {
+  const token = await registerCustomer(t, email);
+  const answer = await t.api.calcTakeover(
+    new CalcTakeoverRequest({
+      principal: 350_000_000,
+      current_rate_percent: 10.5,
+      current_installment: 4_000_000,
+      current_remaining_tenor_months: 160,
+      mode: 'same_payment',
+    }),
+    token,
+  );
+  const link = await t.api.createPaymentLink(token, answer.session_id, 'primary_report');
+  for (const fault of failures)
+    await postJson(`${t.svc.url}/dev/faults`, { pdf_fail: true, ...fault });
+  await fetch(`${link.payment_link_url}/confirm`, { method: 'POST', redirect: 'manual' });
+  return { token, id: answer.session_id };
+}
+
+async function reportOnceIn(
+  t: TestService,
+  token: string,
+  id: string,
+  done: (report: ReportSession) => boolean,
+): Promise<ReportSession> {
+  let report = await t.api.getReport(token, id);
+  for (let i = 0; i < 500 && !done(report); i++) {
+    await new Promise((wait) => setTimeout(wait, 10));
+    report = await t.api.getReport(token, id);
+  }
+  return report;
+}
 
 describe('data folder', () => {
-  it('keeps accounts, sessions and owed PDFs across a restart', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'grivo-data-'));
-    try {
-      const first = await startTestService({ dataDir, pdfRetryDelayMs: 60_000 });
-      const token = await registerCustomer(first, 'tetap@contoh.id');
-      const answer = await first.api.calcTakeover(
-        new CalcTakeoverRequest({
-          principal: 350_000_000,
-          current_rate_percent: 10.5,
-          current_installment: 4_000_000,
-          current_remaining_tenor_months: 160,
-          mode: 'same_payment',
-        }),
-        token,
-      );
-      const link = await first.api.createPaymentLink(token, answer.session_id, 'primary_report');
+  it('keeps accounts, sessions and owed PDFs across a restart', () =>
+    withDataDir(async (dataDir) => {
       // The first attempt fails and the retry is far off when the service stops.
-      await fetch(`${first.svc.url}/dev/faults`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ pdf_fail: true, times: 1 }),
-      });
-      await fetch(`${link.payment_link_url}/confirm`, { method: 'POST', redirect: 'manual' });
-      while ((await first.api.getReport(token, answer.session_id)).report_status !== 'failed') {
-        await new Promise((done) => setTimeout(done, 10));
-      }
+      const first = await startTestService({ dataDir, pdfRetryDelayMs: 60_000 });
+      const { token, id } = await buyWithPdfFailures(first, 'tetap@contoh.id', [{ times: 1 }]);
+      await reportOnceIn(first, token, id, (r) => r.report_status === 'failed');
       await first.close();
       assert.equal(statSync(join(dataDir, 'signing-secret')).mode & 0o077, 0);
 
@@ -42,53 +69,33 @@ describe('data folder', () => {
       const second = await startTestService({ dataDir, clock: later });
       try {
         assert.equal((await second.api.getMe(token)).email, 'tetap@contoh.id');
-        let report = await second.api.getReport(token, answer.session_id);
-        for (let i = 0; i < 500 && !report.reportReady; i++) {
-          await new Promise((done) => setTimeout(done, 10));
-          report = await second.api.getReport(token, answer.session_id);
-        }
+        const report = await reportOnceIn(second, token, id, (r) => r.reportReady);
         assert.ok(report.reportReady, 'the owed PDF is prepared after the restart');
         assert.equal(report.report_attempts, 2);
-        assert.deepEqual(readdirSync(join(dataDir, 'pdf')), [`${answer.session_id}.pdf`]);
+        assert.deepEqual(readdirSync(join(dataDir, 'pdf')), [`${id}.pdf`]);
       } finally {
         await second.close();
       }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
 
 describe('a stop during the last PDF attempt', () => {
   // A graceful stop lets the attempt end; a crash leaves it marked as running on disk.
   for (const crash of [false, true]) {
-    it(`leaves the report given up, not preparing for ever${crash ? ' (crash)' : ''}`, async () => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'grivo-data-'));
-      try {
+    it(`leaves the report given up, not preparing for ever${crash ? ' (crash)' : ''}`, () =>
+      withDataDir(async (dataDir) => {
         const first = await startTestService({ dataDir });
-        const token = await registerCustomer(first, 'henti@contoh.id');
-        const answer = await first.api.calcTakeover(
-          new CalcTakeoverRequest({
-            principal: 350_000_000,
-            current_rate_percent: 10.5,
-            current_installment: 4_000_000,
-            current_remaining_tenor_months: 160,
-            mode: 'same_payment',
-          }),
-          token,
-        );
-        const id = answer.session_id;
-        const link = await first.api.createPaymentLink(token, id, 'primary_report');
         // Four quick failures, then a fifth attempt still running when the service stops.
-        for (const fault of [{ times: 4 }, { times: 1, delay_ms: 300 }]) {
-          await postJson(`${first.svc.url}/dev/faults`, { pdf_fail: true, ...fault });
-        }
-        await fetch(`${link.payment_link_url}/confirm`, { method: 'POST', redirect: 'manual' });
-        let report = await first.api.getReport(token, id);
-        while (report.report_attempts < 5 || report.report_status !== 'generating') {
-          await new Promise((done) => setTimeout(done, 5));
-          report = await first.api.getReport(token, id);
-        }
+        const { token, id } = await buyWithPdfFailures(first, 'henti@contoh.id', [
+          { times: 4 },
+          { times: 1, delay_ms: 300 },
+        ]);
+        await reportOnceIn(
+          first,
+          token,
+          id,
+          (r) => r.report_attempts === 5 && r.report_status === 'generating',
+        );
         await first.close();
         if (crash) {
           const db = new Database(join(dataDir, 'grivo.sqlite'));
@@ -105,9 +112,6 @@ describe('a stop during the last PDF attempt', () => {
         } finally {
           await second.close();
         }
-      } finally {
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    });
+      }));
   }
 });
