@@ -181,5 +181,11 @@ describe('report detail page', () => {
     ).toBeGreaterThan(0);
     expect(screen.getByText('Tidak ada hasil tersedia.')).toBeTruthy();
     expect(loads(LIST)).toBe(listLoads + 1);
+
+    // Closed, the page polls no more, though its report is still being prepared.
+    await press(screen.getByRole('button', { name: 'Kembali' }));
+    const detailLoads = loads('GET /customer/reports/report-0001-abcd');
+    await wait(9000);
+    expect(loads('GET /customer/reports/report-0001-abcd')).toBe(detailLoads);
   });
 });
