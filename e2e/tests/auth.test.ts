@@ -102,6 +102,16 @@ test('register by email with the mailed code, sign out, and sign in again', asyn
   assert.notEqual(await storedToken(page), null);
   await snap(page, 'auth-home-after-register');
 
+  // Dragging the sheet down by its top closes it.
+  await openAccountSheet(page, customer.name);
+  const title = await page.getByRole('heading', { name: 'Akun', exact: true }).boundingBox();
+  assert.ok(title);
+  await page.mouse.move(title.x + 10, title.y + 5);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(title.x + 10, title.y + 5 + dy);
+  await page.mouse.up();
+  await page.getByRole('heading', { name: 'Akun', exact: true }).waitFor({ state: 'detached' });
+
   await openAccountSheet(page, customer.name);
   await page.getByText('Belum ditautkan').waitFor();
   await snap(page, 'auth-account-sheet');

@@ -3,6 +3,7 @@ import { signInMethodLabel, type CustomerAccount } from '@grivo/shared-models';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Image,
   Pressable,
   ScrollView,
@@ -33,6 +34,7 @@ import {
   type RowMethod,
 } from './account-model';
 import { useConfirmDialog } from './confirm-dialog';
+import { useDragToClose } from './drag-to-close';
 import { failureText } from './failure-text';
 import { FilledButton } from './form-page';
 
@@ -138,6 +140,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
 
   const toast = (message: string): void => showInfoSnack(messenger, message);
   const close = (): void => navigation.goBack();
+  const drag = useDragToClose(close);
 
   async function run(
     method: string,
@@ -326,12 +329,19 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
           accessibilityRole="button"
           accessibilityLabel="Tutup"
         />
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-          <View style={styles.handle} />
-          <ScrollView contentContainerStyle={styles.content}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag.translateY }] },
+          ]}
+        >
+          <View style={styles.top} {...drag.panHandlers}>
+            <View style={styles.handle} />
             <Text style={styles.title} accessibilityRole="header">
               Akun
             </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
             {me.state === 'loading' ? (
               <ActivityIndicator
                 size={24}
@@ -366,7 +376,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
               )}
             </View>
           </ScrollView>
-        </View>
+        </Animated.View>
         {dialog}
       </View>
     </Portal.Host>
@@ -394,7 +404,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 4,
   },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8, gap: 8 },
+  top: { paddingHorizontal: 20, paddingBottom: 8 },
+  content: { paddingHorizontal: 20, paddingBottom: 8, gap: 8 },
   title: { ...font(800), fontSize: 22, letterSpacing: -0.4, color: palette.darkGreen },
   loading: { marginVertical: 24 },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
