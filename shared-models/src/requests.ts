@@ -1,9 +1,25 @@
 // Calculation requests, written with their keys in the order the service documents.
 
-import { real, whole, writeJson, type JsonOutObject } from './json-writer';
+import {
+  real,
+  whole,
+  writeJson,
+  type JsonOutObject,
+  type RealNumber,
+  type WholeNumber,
+} from './json-writer';
 
 /** Optional fields may be left out or given as null. */
 type Optional<T> = T | null | undefined;
+
+/** Promo months and the floating rate after them are written together or not at all. */
+function promoPair(
+  months: number | null,
+  floatingRate: number | null,
+): { months: WholeNumber; floatingRate: RealNumber } | null {
+  if (months === null || months <= 0 || floatingRate === null) return null;
+  return { months: whole(months), floatingRate: real(floatingRate) };
+}
 
 export interface CalcTakeoverRequestFields {
   readonly principal: number;
@@ -51,9 +67,10 @@ export class CalcTakeoverRequest {
   toJson(): string {
     const tenor = this.desired_tenor_months ?? 0;
     const penalty = this.old_bank_penalty_percent ?? 0;
-    const promoMonths = this.current_promo_months_remaining ?? 0;
-    const floatingRate = this.current_floating_rate_percent;
-    const withPromo = promoMonths > 0 && floatingRate !== null;
+    const promo = promoPair(
+      this.current_promo_months_remaining,
+      this.current_floating_rate_percent,
+    );
     return writeJson({
       principal: whole(this.principal),
       current_rate_percent: real(this.current_rate_percent),
@@ -62,8 +79,8 @@ export class CalcTakeoverRequest {
       desired_tenor_months: tenor > 0 ? whole(tenor) : undefined,
       monthly_income: this.monthly_income === null ? null : whole(this.monthly_income),
       old_bank_penalty_percent: penalty > 0 ? real(penalty) : undefined,
-      current_promo_months_remaining: withPromo ? whole(promoMonths) : undefined,
-      current_floating_rate_percent: withPromo ? real(floatingRate) : undefined,
+      current_promo_months_remaining: promo?.months,
+      current_floating_rate_percent: promo?.floatingRate,
       mode: this.mode,
       excluded_bank_ids: this.excluded_bank_ids,
     });
@@ -178,15 +195,13 @@ export class CalcPrepaymentRequest {
   }
 
   toJson(): string {
-    const promoMonths = this.promo_months_remaining ?? 0;
-    const floatingRate = this.floating_rate_percent;
-    const withPromo = promoMonths > 0 && floatingRate !== null;
+    const promo = promoPair(this.promo_months_remaining, this.floating_rate_percent);
     return writeJson({
       principal: whole(this.principal),
       rate_percent: real(this.rate_percent),
       remaining_tenor_months: whole(this.remaining_tenor_months),
-      promo_months_remaining: withPromo ? whole(promoMonths) : undefined,
-      floating_rate_percent: withPromo ? real(floatingRate) : undefined,
+      promo_months_remaining: promo?.months,
+      floating_rate_percent: promo?.floatingRate,
       penalty_percent: real(this.penalty_percent),
       strategy: this.strategy,
       prepayments: this.prepayments.map(eventJson),
