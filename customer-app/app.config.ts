@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'id.grivo.customer',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FBF8F0' },
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FBF8F0' },
   },
   web: {
     bundler: 'metro',

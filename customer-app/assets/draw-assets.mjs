@@ -157,6 +157,8 @@ const files = [
   ['brand/symbol_light.png', 192, (x, y) => symbol(x, y)],
   ['brand/google_g.png', 96, googleG],
   ['icon.png', 1024, appIcon],
+  // Android masks adaptive icons to their middle two thirds: the tile stays well inside.
+  ['adaptive-icon.png', 1024, (x, y) => symbol(x, y, 0.26)],
   ['favicon.png', 48, (x, y) => symbol(x, y)],
 ];
 
