@@ -196,6 +196,22 @@ describe('actions', () => {
     expect(await storedToken()).toBeNull();
   });
 
+  it('still signs out when the sheet was closed while the deletion ran', async () => {
+    let answer: (value: { json: object }) => void = () => {};
+    await openSheet({
+      'GET /customer/me': { json: account({}) },
+      'DELETE /customer/me': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await press('Hapus akun');
+    await press('Hapus permanen');
+    await press('Tutup');
+    expect(screen.queryByText('Metode masuk')).toBeNull();
+    await act(async () => answer({ json: {} }));
+    expect(await storedToken()).toBeNull();
+    expect(screen.getByText('Masuk ke GRIVO')).toBeTruthy();
+    expect(screen.getByText('Akun dan seluruh data Anda telah dihapus.')).toBeTruthy();
+  });
+
   it('stays signed in with the failure shown when deletion fails', async () => {
     await openSheet({
       'GET /customer/me': { json: account({}) },

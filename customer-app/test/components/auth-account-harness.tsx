@@ -16,7 +16,10 @@ export interface Answer {
 }
 
 /** Answers by "METHOD /path"; a function answers from the request body. Others get 404. */
-export type Script = Record<string, Answer | ((body: Record<string, unknown> | null) => Answer)>;
+export type Script = Record<
+  string,
+  Answer | ((body: Record<string, unknown> | null) => Answer | Promise<Answer>)
+>;
 
 export function jwt(payload: object): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -36,7 +39,7 @@ export function serve(script: Script): Sent[] {
       typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
     sent.push({ method, path, body });
     const entry = script[`${method} ${path}`];
-    const answer = typeof entry === 'function' ? entry(body) : entry;
+    const answer = typeof entry === 'function' ? await entry(body) : entry;
     const status = answer?.status ?? (answer ? 200 : 404);
     const json = answer?.json ?? (answer ? {} : { message: 'Data tidak ditemukan.' });
     return { status, ok: status < 300, text: async () => JSON.stringify(json) } as Response;

@@ -231,9 +231,9 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
     setError(null);
     try {
       await api.deleteAccount(token);
-      if (!mounted.current) return;
       const bar = messenger;
-      close();
+      // The account is gone even if the sheet was closed meanwhile: its sign-in must end too.
+      if (mounted.current) close();
       void logout();
       showInfoSnack(bar, ACCOUNT_DELETED_MESSAGE);
     } catch (failure) {
