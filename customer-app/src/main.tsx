@@ -182,17 +182,17 @@ export function CustomerApp(): React.JSX.Element {
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'GRIVO' }}>
           <Stack.Navigator
             screenOptions={{ headerShown: false, contentStyle: styles.page }}
-            screenLayout={titledPage}
+            screenLayout={creamPage}
           >
             {token === null ? (
               <Stack.Group>
-                <Stack.Screen name="Auth" component={AuthScreen} layout={creamPage} />
-                <Stack.Screen name="EmailAuth" component={EmailAuthScreen} layout={creamPage} />
+                <Stack.Screen name="Auth" component={AuthScreen} />
+                <Stack.Screen name="EmailAuth" component={EmailAuthScreen} />
               </Stack.Group>
             ) : (
               // A different token removes every signed-in page: the home starts afresh.
               <Stack.Group navigationKey={token}>
-                <Stack.Screen name="Home" component={HomeRoute} />
+                <Stack.Screen name="Home" component={HomeRoute} layout={titledPage} />
                 {/* The sheet draws its own backdrop and insets over the page below it. */}
                 <Stack.Screen
                   name="AccountSheet"
@@ -204,9 +204,13 @@ export function CustomerApp(): React.JSX.Element {
                     contentStyle: styles.transparent,
                   }}
                 />
-                <Stack.Screen name="Password" component={PasswordScreen} layout={creamPage} />
-                <Stack.Screen name="EmailChange" component={EmailChangeScreen} layout={creamPage} />
-                <Stack.Screen name="ReportDetail" component={ReportDetailPage} />
+                <Stack.Screen name="Password" component={PasswordScreen} />
+                <Stack.Screen name="EmailChange" component={EmailChangeScreen} />
+                <Stack.Screen
+                  name="ReportDetail"
+                  component={ReportDetailPage}
+                  layout={titledPage}
+                />
               </Stack.Group>
             )}
           </Stack.Navigator>
