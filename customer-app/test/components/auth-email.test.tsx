@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import {
   renderApp,
   sentTo,
@@ -146,15 +147,21 @@ describe('registration and the code step', () => {
 });
 
 describe('back and the mode links', () => {
-  it('goes back from the code step to the form, and from the form to the sign-in screen', async () => {
-    await openRegister(registered);
-    await fillRegister();
-    await press('Daftar');
-    await press('Kembali');
-    expect(screen.getByText('Daftar dengan email')).toBeTruthy();
-    await press('Kembali');
-    expect(screen.getByText('Masuk ke GRIVO')).toBeTruthy();
-  });
+  it.each([
+    ['the back arrow', () => press('Kembali')],
+    ['the system back', async () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])(
+    'goes back by %s from the code step to the form, then to the sign-in screen',
+    async (_way, back) => {
+      await openRegister(registered);
+      await fillRegister();
+      await press('Daftar');
+      await back();
+      expect(screen.getByText('Daftar dengan email')).toBeTruthy();
+      await back();
+      expect(screen.getByText('Masuk ke GRIVO')).toBeTruthy();
+    },
+  );
 
   it('walks forgot and reset back to the sign-in form, emptying the code and password on reset', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
