@@ -124,6 +124,7 @@ test('register by email with the mailed code, sign out, and sign in again', asyn
 
   await signInByEmail(page, customer, 'SalahSekali1');
   await page.getByRole('alert').waitFor();
+  await snap(page, 'auth-sign-in-failed');
   await field(page, 'Password').fill(customer.password);
   await button(page, 'Masuk').click();
   await home(page);
@@ -175,6 +176,18 @@ test('Google through the stand-in links to the email account, then password chan
   await page.getByText('Password diubah. Perangkat lain telah dikeluarkan.').waitFor();
   await page.getByRole('heading', { name: 'Akun', exact: true }).waitFor();
   await snap(page, 'auth-password-changed');
+
+  // A new address, proven by the code mailed to it.
+  const newEmail = `rina.baru.${Date.now()}@contoh.id`;
+  await button(page, 'Ganti email').click();
+  await page.getByRole('heading', { name: 'Ganti email' }).waitFor();
+  await field(page, 'Email baru').fill(newEmail);
+  await button(page, 'Kirim kode').click();
+  await field(page, 'Kode 6 digit').fill(await latestCode(stack.baseUrl, newEmail));
+  await snap(page, 'auth-email-change');
+  await button(page, 'Simpan email').click();
+  await page.getByText('Email akun diganti.').waitFor();
+  await page.getByText(newEmail, { exact: true }).first().waitFor();
 
   await button(page, 'Hapus akun').click();
   await page.getByText('Hapus akun?').waitFor();
