@@ -203,3 +203,47 @@ describe('system-bar insets', () => {
     expect(withBottomPadding(12 + 48)).toHaveLength(0);
   });
 });
+
+describe('signing in and out', () => {
+  const fetchMock = jest.fn();
+
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock;
+  });
+
+  async function signInByEmail(): Promise<void> {
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk dengan email' }));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Email'), 'sari@contoh.id');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Rahasia123');
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await act(async () => {});
+  }
+
+  it('stores the token of a sign-in and shows the home', async () => {
+    const token = validToken();
+    fetchMock.mockResolvedValue({
+      status: 200,
+      ok: true,
+      text: async () => JSON.stringify({ token }),
+    });
+    await renderApp();
+    await signInByEmail();
+    expect(homeShown()).toBe(true);
+    expect(await stored()).toBe(token);
+  });
+
+  it('stays signed out when the token cannot be stored', async () => {
+    fetchMock.mockResolvedValue({
+      status: 200,
+      ok: true,
+      text: async () => JSON.stringify({ token: validToken() }),
+    });
+    await renderApp();
+    secure.setItemAsync.mockRejectedValueOnce(new Error('Penyimpanan perangkat tidak tersedia.'));
+    await signInByEmail();
+    expect(homeShown()).toBe(false);
+    expect(await stored()).toBeNull();
+  });
+});
