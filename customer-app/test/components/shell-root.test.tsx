@@ -247,3 +247,26 @@ describe('signing in and out', () => {
     expect(await stored()).toBeNull();
   });
 });
+
+describe('sign-out from the account sheet', () => {
+  it('signs out even when the stored token cannot be deleted', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      ok: true,
+      text: async () =>
+        JSON.stringify({ id: 'c1', email: 'sari@contoh.id', name: 'Sari', has_password: true }),
+    })) as unknown as typeof fetch;
+    await SecureStore.setItemAsync(KEY, validToken());
+    await renderApp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Akun' })[0]);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    await act(async () => {});
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('keystore gone'));
+    const confirm = screen.getAllByRole('button', { name: 'Keluar' });
+    fireEvent.press(confirm[confirm.length - 1]);
+    await act(async () => {});
+    expect(homeShown()).toBe(false);
+    expect(secure.deleteItemAsync).toHaveBeenCalledWith(KEY, expect.anything());
+  });
+});
