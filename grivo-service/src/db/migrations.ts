@@ -2,7 +2,47 @@ import type { Database } from 'better-sqlite3';
 
 interface Migration {
   version: number;
+  /** Schema changes, run first. */
   sql: string;
+  /** Moves existing data into the new schema, in the same transaction. */
+  data?: (db: Database) => void;
+}
+
+interface ResultWithSchedules {
+  results: { schedule?: unknown }[];
+}
+
+/** Takes every product's amortisation rows out of a stored ranking, in result order. */
+function takeSchedules(result: ResultWithSchedules): unknown[] {
+  return result.results.map((product) => {
+    const { schedule } = product;
+    delete product.schedule;
+    return schedule ?? [];
+  });
+}
+
+/** Reports kept their monthly schedules inside the ranking; they move to their own table. */
+function moveSchedules(db: Database): void {
+  const reports = db.prepare('SELECT id, result_json, secondary_json FROM reports').all() as {
+    id: string;
+    result_json: string;
+    secondary_json: string | null;
+  }[];
+  const keep = db.prepare(
+    'INSERT INTO report_schedules (report_id, part, schedules_json) VALUES (?, ?, ?)',
+  );
+  const slim = db.prepare('UPDATE reports SET result_json = ?, secondary_json = ? WHERE id = ?');
+  for (const report of reports) {
+    const primary = JSON.parse(report.result_json) as ResultWithSchedules;
+    keep.run(report.id, 'primary', JSON.stringify(takeSchedules(primary)));
+    let secondaryJson: string | null = null;
+    if (report.secondary_json !== null) {
+      const secondary = JSON.parse(report.secondary_json) as { result: ResultWithSchedules };
+      keep.run(report.id, 'secondary', JSON.stringify(takeSchedules(secondary.result)));
+      secondaryJson = JSON.stringify(secondary);
+    }
+    slim.run(JSON.stringify(primary), secondaryJson, report.id);
+  }
 }
 
 // Append only: a released migration is never edited, a change is a new version.
@@ -93,6 +133,18 @@ const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX payments_by_report ON payments (report_id, created_at);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE report_schedules (
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        part TEXT NOT NULL,
+        schedules_json TEXT NOT NULL,
+        PRIMARY KEY (report_id, part)
+      );
+    `,
+    data: moveSchedules,
+  },
 ];
 
 export function migrate(db: Database, now: () => string): void {
@@ -109,6 +161,7 @@ export function migrate(db: Database, now: () => string): void {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.data?.(db);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         migration.version,
         now(),

@@ -21,6 +21,14 @@ export interface PaymentRow {
 export type PayOutcome =
   { ok: true; payment: PaymentRow; report: ReportRow } | { ok: false; payment: PaymentRow };
 
+export type ReportPaymentStatus = 'none' | 'pending' | 'paid' | 'failed' | 'expired';
+
+/** A report's payment status as the app reads it, from its latest payment. */
+export function paymentStatusOf(latest: PaymentRow | null): ReportPaymentStatus {
+  if (!latest) return 'none';
+  return latest.status === 'superseded' ? 'failed' : latest.status;
+}
+
 export class Payments {
   constructor(
     private readonly db: Db,
@@ -59,11 +67,8 @@ export class Payments {
     return row ? this.settled(row) : null;
   }
 
-  /** The report's payment status as the app reads it: none, pending, paid, failed, expired. */
-  statusOf(reportId: string): 'none' | 'pending' | 'paid' | 'failed' | 'expired' {
-    const latest = this.latestFor(reportId);
-    if (!latest) return 'none';
-    return latest.status === 'superseded' ? 'failed' : latest.status;
+  statusOf(reportId: string): ReportPaymentStatus {
+    return paymentStatusOf(this.latestFor(reportId));
   }
 
   /** The open payment for this package, or a new one replacing any other open payment. */

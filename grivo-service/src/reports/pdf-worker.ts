@@ -1,10 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { FileStore } from '../data-dir.ts';
-import type { ModeResultBody } from '../calc/index.ts';
 import type { CustomerStore } from '../auth/customers.ts';
 import type { ReportPdfView } from '../pdf/report-pdf.ts';
-import type { ReportRow, ReportStore, SecondaryResult } from './report-store.ts';
+import type { ReportRow, ReportStore } from './report-store.ts';
 
 export interface PdfWorkerOptions {
   maxAttempts: number;
@@ -120,16 +119,15 @@ export class PdfWorker {
 
   private viewOf(report: ReportRow): ReportPdfView {
     const customer = this.customers.byId(report.customer_id);
+    const { primary, secondary } = this.reports.fullResults(report);
     return {
       id: report.id,
       kind: report.kind,
       created_at: report.created_at,
       customer_name: customer?.name || customer?.email || '',
       inputs: JSON.parse(report.inputs_json) as Record<string, unknown>,
-      result: JSON.parse(report.result_json) as ModeResultBody,
-      secondary: report.secondary_json
-        ? (JSON.parse(report.secondary_json) as SecondaryResult)
-        : null,
+      result: primary,
+      secondary,
     };
   }
 }

@@ -1,8 +1,8 @@
-import type { ModeResultBody, TakeoverInput } from '../calc/index.ts';
+import type { TakeoverInput } from '../calc/index.ts';
 import { otherModeResult } from '../calc/index.ts';
 import { HttpError, conflict, notFound } from '../errors.ts';
 import type { ReportRow, ReportStore } from './report-store.ts';
-import type { PaymentRow, Payments } from './payments.ts';
+import { paymentStatusOf, type PaymentRow, type Payments } from './payments.ts';
 import type { PdfLinks } from './pdf-links.ts';
 import type { PdfWorker } from './pdf-worker.ts';
 import { reportBody } from './report-view.ts';
@@ -29,12 +29,15 @@ export class Purchases {
 
   view(row: ReportRow) {
     const latest = this.payments.latestFor(row.id);
-    const status = this.payments.statusOf(row.id);
-    return reportBody(row, {
-      payment_status: status,
-      payment_url: latest?.status === 'pending' ? this.paymentUrl(latest) : '',
-      pdf_url: row.pdf_ready === 1 ? this.pdfLinks.url(this.publicUrl(), row.id) : '',
-    });
+    return reportBody(
+      row,
+      {
+        payment_status: paymentStatusOf(latest),
+        payment_url: latest?.status === 'pending' ? this.paymentUrl(latest) : '',
+        pdf_url: row.pdf_ready === 1 ? this.pdfLinks.url(this.publicUrl(), row.id) : '',
+      },
+      () => this.reports.results(row),
+    );
   }
 
   ownedReport(customerId: string, id: string): ReportRow {
@@ -56,7 +59,7 @@ export class Purchases {
     if (this.payments.statusOf(report.id) === 'paid') {
       return { payment_link_url: '', payment_status: 'paid' };
     }
-    if ((JSON.parse(report.result_json) as ModeResultBody).results.length === 0) {
+    if (this.reports.results(report).primary.results.length === 0) {
       throw conflict(
         'NO_RESULTS',
         'Tidak ada produk bank yang memenuhi syarat untuk simulasi ini, jadi laporannya tidak dijual.',
@@ -77,7 +80,7 @@ export class Purchases {
         'takeover',
         JSON.parse(report.inputs_json) as TakeoverInput,
       );
-      this.reports.update(report.id, { secondary_json: JSON.stringify(secondary) });
+      this.reports.setSecondary(report.id, secondary);
     }
     this.pdfWorker.enqueue(report.id);
     return outcome;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Clock } from '../clock.ts';
-import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
+import type { BankResultBody, ModeResultBody, ScheduleRow } from '../calc/index.ts';
 import { randomId } from '../auth/secrets.ts';
 import type { ReportKind } from './pricing.ts';
 
@@ -25,6 +25,26 @@ export interface SecondaryResult {
   mode: string;
   result: ModeResultBody;
 }
+
+/** A product's result without its amortisation rows, as the app reads it. */
+export type BankResultSummary = Omit<BankResultBody, 'schedule'>;
+
+/** A ranking as kept in the report row; the rows of its schedules are kept apart. */
+export interface StoredModeResult extends Omit<ModeResultBody, 'results'> {
+  results: BankResultSummary[];
+}
+
+export interface StoredSecondary {
+  mode: string;
+  result: StoredModeResult;
+}
+
+export interface ReportResults {
+  primary: StoredModeResult;
+  secondary: StoredSecondary | null;
+}
+
+type SchedulePart = 'primary' | 'secondary';
 
 export interface ReportRow {
   id: string;
@@ -58,10 +78,18 @@ export interface NewReport {
   addonPriceSnapshot: number;
 }
 
-/** Results as answered to the app: the amortisation rows stay in the stored report and PDF. */
-export function withoutSchedule(result: BankResultBody): Omit<BankResultBody, 'schedule'> {
+/** Results as answered to the app: the amortisation rows are for the PDF only. */
+export function withoutSchedule(result: BankResultBody): BankResultSummary {
   const { schedule: _schedule, ...rest } = result;
   return rest;
+}
+
+function storedForm(result: ModeResultBody): StoredModeResult {
+  return { ...result, results: result.results.map(withoutSchedule) };
+}
+
+function withSchedules(stored: StoredModeResult, schedules: ScheduleRow[][]): ModeResultBody {
+  return { ...stored, results: stored.results.map((r, i) => ({ ...r, schedule: schedules[i] })) };
 }
 
 export class ReportStore {
@@ -77,6 +105,14 @@ export class ReportStore {
   create(report: NewReport): ReportRow {
     const id = randomId();
     const now = this.now();
+    this.db.transaction(() => {
+      this.insertRow(id, now, report);
+      this.putSchedules(id, 'primary', report.result);
+    })();
+    return this.byId(id) as ReportRow;
+  }
+
+  private insertRow(id: string, now: string, report: NewReport): void {
     this.db
       .prepare(
         `INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
@@ -90,13 +126,59 @@ export class ReportStore {
         report.mode,
         JSON.stringify(report.inputs),
         JSON.stringify(report.figures),
-        JSON.stringify(report.result),
+        JSON.stringify(storedForm(report.result)),
         report.priceSnapshot,
         report.addonPriceSnapshot,
         now,
         now,
       );
-    return this.byId(id) as ReportRow;
+  }
+
+  /** Kept apart from the report row, so that lists and reads never load them. */
+  private putSchedules(id: string, part: SchedulePart, result: ModeResultBody): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO report_schedules (report_id, part, schedules_json) VALUES (?, ?, ?)',
+      )
+      .run(id, part, JSON.stringify(result.results.map((r) => r.schedule)));
+  }
+
+  private schedulesOf(id: string, part: SchedulePart): ScheduleRow[][] {
+    const row = this.db
+      .prepare('SELECT schedules_json FROM report_schedules WHERE report_id = ? AND part = ?')
+      .get(id, part) as { schedules_json: string } | undefined;
+    return row ? (JSON.parse(row.schedules_json) as ScheduleRow[][]) : [];
+  }
+
+  /** The other mode bought with the report. */
+  setSecondary(id: string, secondary: SecondaryResult): void {
+    const stored: StoredSecondary = { mode: secondary.mode, result: storedForm(secondary.result) };
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE reports SET secondary_json = ?, updated_at = ? WHERE id = ?')
+        .run(JSON.stringify(stored), this.now(), id);
+      this.putSchedules(id, 'secondary', secondary.result);
+    })();
+  }
+
+  /** The report's rankings as kept in its row, without amortisation rows. */
+  results(row: ReportRow): ReportResults {
+    return {
+      primary: JSON.parse(row.result_json) as StoredModeResult,
+      secondary: row.secondary_json ? (JSON.parse(row.secondary_json) as StoredSecondary) : null,
+    };
+  }
+
+  /** The rankings with every product's monthly schedule, for the PDF. */
+  fullResults(row: ReportRow): { primary: ModeResultBody; secondary: SecondaryResult | null } {
+    const { primary, secondary } = this.results(row);
+    return {
+      primary: withSchedules(primary, this.schedulesOf(row.id, 'primary')),
+      secondary: secondary && {
+        mode: secondary.mode,
+        result: withSchedules(secondary.result, this.schedulesOf(row.id, 'secondary')),
+      },
+    };
   }
 
   byId(id: string): ReportRow | null {
@@ -146,7 +228,6 @@ export class ReportStore {
         ReportRow,
         | 'addon_type'
         | 'paid_amount'
-        | 'secondary_json'
         | 'report_status'
         | 'report_attempts'
         | 'next_attempt_at'

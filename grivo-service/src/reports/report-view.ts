@@ -1,6 +1,4 @@
-import type { ModeResultBody } from '../calc/index.ts';
-import type { ReportFigures, ReportRow, SecondaryResult } from './report-store.ts';
-import { withoutSchedule } from './report-store.ts';
+import type { ReportFigures, ReportResults, ReportRow } from './report-store.ts';
 
 export interface ReportLinks {
   payment_status: string;
@@ -8,12 +6,13 @@ export interface ReportLinks {
   pdf_url: string;
 }
 
-/** A stored report as the app reads it; paid figures only once the report is paid. */
-export function reportBody(row: ReportRow, links: ReportLinks) {
+/**
+ * A stored report as the app reads it; paid figures only once the report is paid, so the
+ * results are read only then.
+ */
+export function reportBody(row: ReportRow, links: ReportLinks, results: () => ReportResults) {
   const figures = JSON.parse(row.figures_json) as ReportFigures;
-  const paid = links.payment_status === 'paid';
-  const primary = JSON.parse(row.result_json) as ModeResultBody;
-  const secondary = row.secondary_json ? (JSON.parse(row.secondary_json) as SecondaryResult) : null;
+  const paid = links.payment_status === 'paid' ? results() : null;
   return {
     id: row.id,
     mode: row.mode,
@@ -27,9 +26,8 @@ export function reportBody(row: ReportRow, links: ReportLinks) {
     ...figures,
     excluded_product_ids: [] as string[],
     has_product_exclusion: false,
-    results_json: paid ? primary.results.map(withoutSchedule) : null,
-    secondary_results_json:
-      paid && secondary ? secondary.result.results.map(withoutSchedule) : null,
+    results_json: paid ? paid.primary.results : null,
+    secondary_results_json: paid?.secondary ? paid.secondary.result.results : null,
     report_status: row.report_status,
     report_attempts: row.report_attempts,
     report_detail_level: 'full',
