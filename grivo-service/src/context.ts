@@ -57,3 +57,8 @@ export async function requireCustomer(
   if (!customer || customer.token_version !== claims.version) throw unauthorized();
   return customer;
 }
+
+/** Route options that allow each client `max` requests a minute on that route. */
+export function perMinute(max: number) {
+  return { config: { rateLimit: { max, timeWindow: 60_000 } } };
+}

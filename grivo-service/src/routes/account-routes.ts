@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireCustomer, type ServiceContext } from '../context.ts';
+import { perMinute, requireCustomer, type ServiceContext } from '../context.ts';
 import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
 import { idTokenBody, verifyGoogleToken } from './auth-routes.ts';
 
@@ -12,9 +12,7 @@ const emailBody = z.object({ email: emailField });
 const emailConfirmBody = z.object({ email: emailField, code: codeField });
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limited = {
-    config: { rateLimit: { max: ctx.settings.rateLimits.authPerMinute, timeWindow: 60_000 } },
-  };
+  const limited = perMinute(ctx.settings.rateLimits.authPerMinute);
 
   app.get('/customer/me', async (request) => ctx.account.me(await requireCustomer(ctx, request)));
 

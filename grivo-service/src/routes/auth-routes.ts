@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { ServiceContext } from '../context.ts';
+import { perMinute, type ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
 
@@ -51,9 +51,7 @@ export async function verifyGoogleToken(ctx: ServiceContext, idToken: string) {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limited = {
-    config: { rateLimit: { max: ctx.settings.rateLimits.authPerMinute, timeWindow: 60_000 } },
-  };
+  const limited = perMinute(ctx.settings.rateLimits.authPerMinute);
 
   app.post('/auth/email/register', limited, async (request) => {
     const body = parseBody(registerBody, request.body);

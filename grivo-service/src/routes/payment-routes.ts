@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceContext } from '../context.ts';
+import { perMinute, type ServiceContext } from '../context.ts';
 import type { PaymentRow } from '../reports/payments.ts';
 import type { ReportRow } from '../reports/report-store.ts';
 import { paymentNotFoundHtml, paymentPageHtml } from '../reports/payment-page.ts';
@@ -18,9 +18,7 @@ type Params = { Params: { id: string } };
 
 /** The payment page the app opens in the browser: the order, pay, or cancel. */
 export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limited = {
-    config: { rateLimit: { max: ctx.settings.rateLimits.paymentPerMinute, timeWindow: 60_000 } },
-  };
+  const limited = perMinute(ctx.settings.rateLimits.paymentPerMinute);
 
   function render(reply: FastifyReply, payment: PaymentRow | null, status = 200) {
     const report = payment ? ctx.reports.byId(payment.report_id) : null;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireCustomer, type ServiceContext } from '../context.ts';
+import { perMinute, requireCustomer, type ServiceContext } from '../context.ts';
 import { parseBody } from '../validation.ts';
 import { validationError } from '../errors.ts';
 
@@ -34,9 +34,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Params: { id: string } }>(
     '/customer/reports/:id/create-payment-link',
-    {
-      config: { rateLimit: { max: ctx.settings.rateLimits.paymentPerMinute, timeWindow: 60_000 } },
-    },
+    perMinute(ctx.settings.rateLimits.paymentPerMinute),
     async (request) => {
       const customer = await requireCustomer(ctx, request);
       const body = parseBody(paymentLinkBody, request.body);
