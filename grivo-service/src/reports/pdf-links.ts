@@ -1,16 +1,26 @@
 import type { Clock } from '../clock.ts';
 import type { Signer } from '../auth/secrets.ts';
 
-/** Signed, expiring PDF addresses: the in-app browser carries no bearer token. */
+/**
+ * Signed, expiring PDF addresses: the in-app browser carries no bearer token. The expiry moves
+ * in steps of a quarter of the lifetime, so reading a report again soon after gives the same
+ * address (the app takes a changed address for a changed report); a link still lives at least
+ * three quarters of the lifetime.
+ */
 export class PdfLinks {
+  private readonly stepSeconds: number;
+
   constructor(
     private readonly signer: Signer,
     private readonly clock: Clock,
     private readonly ttlSeconds: number,
-  ) {}
+  ) {
+    this.stepSeconds = Math.max(1, Math.floor(ttlSeconds / 4));
+  }
 
   url(baseUrl: string, reportId: string): string {
-    const expires = Math.floor(this.clock.now().getTime() / 1000) + this.ttlSeconds;
+    const latest = Math.floor(this.clock.now().getTime() / 1000) + this.ttlSeconds;
+    const expires = latest - (latest % this.stepSeconds);
     const signature = this.signer.mac('pdf', `${reportId}.${expires}`);
     return `${baseUrl}/files/reports/${reportId}.pdf?expires=${expires}&signature=${signature}`;
   }
