@@ -209,7 +209,7 @@ describe('report detail', () => {
         'Tenor Diinginkan: 240 bulan',
         'Penghasilan/Bulan: Rp 25.000.000',
         'Mode Simulasi: Angsuran lebih ringan',
-        'Bank Dikecualikan: BTN, CIMB Niaga',
+        'Bank Dikecualikan: BTN, CIMB',
         'Produk Dikecualikan: 0 produk',
         'Paket: Laporan + mode lain',
         'Dibayar: Rp 69.000',

@@ -3,7 +3,6 @@
 
 import type { ReportSession } from '@grivo/shared-models';
 import { fmtPct, fmtRp, fmtRpCompact } from '../../core/format';
-import { bankDisplayName } from '../simulation/bank-catalogue';
 
 export interface Figure {
   readonly label: string;
@@ -113,10 +112,6 @@ function months(n: number): string {
   return `${n} bulan`;
 }
 
-function excludedBanks(report: ReportSession): string {
-  return report.excluded_bank_ids.map(bankDisplayName).join(', ');
-}
-
 /** Rows shared by both kinds of input card after their own figures. */
 function purchaseRows(report: ReportSession): Figure[] {
   const rows: Figure[] = [];
@@ -138,7 +133,7 @@ function incomeRows(report: ReportSession): Figure[] {
 
 function bankRows(report: ReportSession): Figure[] {
   return report.excluded_bank_ids.length > 0
-    ? [{ label: 'Bank Dikecualikan', value: excludedBanks(report) }]
+    ? [{ label: 'Bank Dikecualikan', value: report.excluded_bank_ids.join(', ') }]
     : [];
 }
 
