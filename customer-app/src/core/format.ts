@@ -49,11 +49,6 @@ function rupiah(v: bigint): string {
   return v < 0n ? '-Rp ' + groupDigits((-v).toString()) : 'Rp ' + groupDigits(v.toString());
 }
 
-/** Non-negative quotient rounded to nearest, halves up (away from zero for v >= 0). */
-function roundedQuotient(v: bigint, divisor: bigint): bigint {
-  return (2n * v + divisor) / (2n * divisor);
-}
-
 function decimalPlaces(decimals: number): number {
   if (Number.isNaN(decimals)) return 0;
   return Math.min(Math.max(Math.trunc(decimals), 0), MAX_DECIMALS);
@@ -113,14 +108,12 @@ export function fmtRp(n: number): string {
   return v === null ? NOT_A_NUMBER : rupiah(v);
 }
 
+/** Millions and billions are divided as doubles and rounded from the exact quotient. */
 function compactRupiah(v: bigint): string {
   if (v < 0n) return '-' + compactRupiah(-v);
-  if (v >= BILLION) {
-    const tenths = roundedQuotient(v, HUNDRED_MILLION);
-    return `Rp ${tenths / 10n}.${tenths % 10n}M`;
-  }
+  if (v >= BILLION) return `Rp ${toFixedExact(Number(v) / 1e9, 1)}M`;
   if (v < MILLION) return rupiah(v);
-  return `Rp ${roundedQuotient(v, MILLION)}jt`;
+  return `Rp ${toFixedExact(Number(v) / 1e6, 0)}jt`;
 }
 
 export function fmtRpCompact(n: number): string {

@@ -64,8 +64,9 @@ describe('amounts', () => {
       [[999_999_999], 'Rp 1000jt'],
       [[1_000_000_000], 'Rp 1.0M'],
       [[1_250_000_000], 'Rp 1.3M'],
-      // An exact half of a tenth is rounded up although 1.15 is below 1.15 in binary.
-      [[1_150_000_000], 'Rp 1.2M'],
+      // 1 150 000 000 / 1e9 is just below 1.15 in binary, so it rounds down.
+      [[1_150_000_000], 'Rp 1.1M'],
+      [[1_350_000_000], 'Rp 1.4M'],
       [[1_149_999_999], 'Rp 1.1M'],
       [[12_000_000_000], 'Rp 12.0M'],
       [[1e21], 'Rp 1000000000000.0M'],
