@@ -127,6 +127,7 @@ describe('ReportActionPanel', () => {
     const busyPay = await renderPanel({ payment_status: 'pending' }, { busy: true });
     const button = screen.getByRole('button', { name: 'Lanjutkan Pembayaran Rp 49.000' });
     expect(button).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
     fireEvent.press(button);
     expect(busyPay).not.toHaveBeenCalled();
   });

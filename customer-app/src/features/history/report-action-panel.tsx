@@ -127,6 +127,7 @@ export function ReportActionPanel({
   const action = reportAction(report);
   const look = action.button === null ? null : BUTTONS[action.button];
   const label = look === null ? '' : look.pays ? look.label + priceText(report) : look.label;
+  const locked = busy && look !== null && look.pays;
   const press = () => {
     if (action.button === 'openPdf') {
       void openExternalUrl(place, report.pdf_url, 'Tidak dapat membuka laporan PDF.');
@@ -141,17 +142,28 @@ export function ReportActionPanel({
         <Button
           mode="contained"
           onPress={press}
-          disabled={busy && look.pays}
-          loading={busy}
-          icon={({ size, color }) => <MaterialIcons name={look.icon} size={size} color={color} />}
+          disabled={locked}
+          // The ring is drawn here rather than by the button's own `loading`, whose animation
+          // asks for a native driver that the web build lacks.
+          icon={({ size }) =>
+            busy ? (
+              <ActivityIndicator size={size} color={look.text} testID="button-spinner" />
+            ) : (
+              <MaterialIcons name={look.icon} size={size} color={look.text} />
+            )
+          }
           buttonColor={look.background}
           textColor={look.text}
-          style={[styles.button, busy && look.pays ? styles.locked : null]}
+          // A locked button keeps its colours, faded, instead of the toolkit's grey.
+          style={[
+            styles.button,
+            locked ? { backgroundColor: look.background, opacity: 0.6 } : null,
+          ]}
           contentStyle={styles.buttonContent}
           labelStyle={[styles.buttonLabel, { color: look.text }]}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: busy && look.pays, busy }}
+          accessibilityState={{ disabled: locked, busy }}
         >
           {label}
         </Button>
@@ -188,7 +200,6 @@ const styles = StyleSheet.create({
   },
   noticeText: { ...font(600), fontSize: 13, flex: 1 },
   button: { borderRadius: 12 },
-  locked: { opacity: 0.6 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { ...font(700), fontSize: 14, letterSpacing: 0.2 },
 });
