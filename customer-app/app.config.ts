@@ -18,6 +18,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'GRIVO',
+    // The app speaks Indonesian: screen readers and the browser should know.
+    lang: 'id',
     favicon: './assets/favicon.png',
     backgroundColor: '#FBF8F0',
   },
