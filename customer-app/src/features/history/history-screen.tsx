@@ -4,21 +4,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useMessenger } from '../../core/messenger';
 import type { PageProps } from '../../core/page-props';
 import { startPayment } from '../../core/payment';
-import { componentStyles, font, palette } from '../../core/theme';
+import { font, palette } from '../../core/theme';
 import { TitleBar } from '../../core/title-bar';
 import type { RootStackParamList } from '../../navigation-types';
+import { brandRefreshControl, failureText, LoadingView, RetryButton } from './load-views';
 import { listenForReportChanges } from './report-change-link';
 import { ReportCard } from './report-card';
 import { tint } from './report-labels';
@@ -27,10 +21,6 @@ import { useResumeRefreshPolling, type PollingControls } from './use-resume-refr
 export interface HistoryScreenHandle {
   /** Reloads (silently once a list is shown) and, when asked, opens a polling window. */
   refresh(startPolling: boolean): void;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function ListHeader({ count, polling }: { count: number; polling: boolean }): React.JSX.Element {
@@ -59,14 +49,7 @@ function EmptyHistory({
   return (
     <ScrollView
       contentContainerStyle={styles.centre}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.brandGreen]}
-          tintColor={palette.brandGreen}
-        />
-      }
+      refreshControl={brandRefreshControl(refreshing, onRefresh)}
     >
       <MaterialIcons name="receipt-long" size={48} color={palette.muted} />
       <Text style={styles.emptyTitle}>Belum ada laporan</Text>
@@ -85,17 +68,7 @@ function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }):
       </View>
       <Text style={styles.emptyTitle}>Gagal memuat data</Text>
       <Text style={styles.emptyText}>{error}</Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        style={[componentStyles.filledButton, styles.retry]}
-        labelStyle={componentStyles.filledButtonLabel}
-        accessibilityRole="button"
-        accessibilityLabel="Coba Lagi"
-      >
-        Coba Lagi
-      </Button>
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }
@@ -237,24 +210,13 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
             onPurchased={() => void reloadAndPoll()}
           />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => pull(reloadAndPoll)}
-            colors={[palette.brandGreen]}
-            tintColor={palette.brandGreen}
-          />
-        }
+        refreshControl={brandRefreshControl(refreshing, () => pull(reloadAndPoll))}
       />
     );
   } else if (error !== null && !loading) {
     body = <LoadFailed error={error} onRetry={() => void reload(false)} />;
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.brandGreen} />
-      </View>
-    );
+    body = <LoadingView />;
   }
 
   return (
@@ -302,5 +264,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tint(palette.error, 0.1),
   },
-  retry: { alignSelf: 'center', paddingHorizontal: 16, marginTop: 8 },
 });

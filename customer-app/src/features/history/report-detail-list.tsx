@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { BankResult, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -12,6 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 import { componentStyles, font, palette } from '../../core/theme';
 import { BankResultCard } from './bank-result-card';
+import { brandRefreshControl } from './load-views';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { inputRows, otherMode, type Figure } from './report-model';
 
@@ -125,14 +125,7 @@ export function ReportDetailList({
       contentContainerStyle={styles.list}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.brandGreen]}
-          tintColor={palette.brandGreen}
-        />
-      }
+      refreshControl={brandRefreshControl(refreshing, onRefresh)}
     >
       <SectionHeader title="DATA INPUT" icon="edit-document" />
       <InfoCard rows={inputRows(report)} />

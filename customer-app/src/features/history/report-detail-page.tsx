@@ -1,23 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useMessenger } from '../../core/messenger';
 import { startPayment } from '../../core/payment';
 import { useSession } from '../../core/session';
-import { componentStyles, font, palette } from '../../core/theme';
+import { font, palette } from '../../core/theme';
 import { TitleBar } from '../../core/title-bar';
 import type { RouteProps } from '../../navigation-types';
+import { failureText, LoadingView, RetryButton } from './load-views';
 import { notifyReportChanged } from './report-change-link';
 import { ReportDetailList } from './report-detail-list';
 import { reportStatusChanged } from './report-model';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One report: its inputs, its status with the fitting action, and its results once paid. */
 export function ReportDetailPage({
@@ -123,25 +119,11 @@ export function ReportDetailPage({
     body = (
       <View style={styles.centre}>
         <Text style={styles.error}>{error}</Text>
-        <Button
-          mode="contained"
-          onPress={retry}
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          style={componentStyles.filledButton}
-          labelStyle={componentStyles.filledButtonLabel}
-          accessibilityRole="button"
-          accessibilityLabel="Coba Lagi"
-        >
-          Coba Lagi
-        </Button>
+        <RetryButton onRetry={retry} />
       </View>
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.brandGreen} />
-      </View>
-    );
+    body = <LoadingView />;
   }
 
   return (
@@ -158,6 +140,6 @@ export function ReportDetailPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   error: { ...font(600), fontSize: 14, color: palette.error, textAlign: 'center' },
 });
