@@ -404,7 +404,18 @@ export interface QuickChip {
   readonly onPress: () => void;
 }
 
-export function QuickChips({ chips }: { chips: readonly QuickChip[] }): React.JSX.Element {
+/** `outlined`: white with a thin border (the wizards' shortcuts); `tinted`: green on light green. */
+export type ChipLook = 'outlined' | 'tinted';
+
+export function QuickChips({
+  chips,
+  look = 'outlined',
+}: {
+  chips: readonly QuickChip[];
+  look?: ChipLook;
+}): React.JSX.Element | null {
+  if (chips.length === 0) return null;
+  const tinted = look === 'tinted';
   return (
     <View style={styles.chipRow}>
       {chips.map((chip) => (
@@ -413,9 +424,12 @@ export function QuickChips({ chips }: { chips: readonly QuickChip[] }): React.JS
           onPress={chip.onPress}
           accessibilityRole="button"
           accessibilityLabel={chip.label}
-          style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+          style={({ pressed }) => [
+            tinted ? styles.tintedChip : styles.chip,
+            pressed && (tinted ? styles.tintedChipPressed : styles.chipPressed),
+          ]}
         >
-          <Text style={styles.chipLabel}>{chip.label}</Text>
+          <Text style={tinted ? styles.tintedChipLabel : styles.chipLabel}>{chip.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -517,7 +531,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 19, ...font(500) },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     backgroundColor: palette.surface,
     borderWidth: 1,
@@ -528,6 +542,14 @@ const styles = StyleSheet.create({
   },
   chipPressed: { backgroundColor: palette.panel },
   chipLabel: { ...font(600), fontSize: 13, color: palette.darkGreen },
+  tintedChip: {
+    backgroundColor: palette.positiveBox,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  tintedChipPressed: { backgroundColor: palette.limeContainer },
+  tintedChipLabel: { ...font(700), fontSize: 13, color: palette.brandGreen },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { QuickChips, type QuickChip } from '../../core/form-widgets';
 import type { LoanDraftStore } from '../../core/loan-draft';
 import type { PageProps } from '../../core/page-props';
 import { font, palette } from '../../core/theme';
@@ -25,19 +26,13 @@ type HubView = 'menu' | 'kpr' | 'takeover';
 /** Purposes the KPR wizard can open with, past its purpose choice. */
 export type KprPurpose = 'kpr_baru' | 'kpr_second' | 'refinancing';
 
-export interface MenuChip {
-  readonly id: string;
-  readonly label: string;
-  readonly onPress: () => void;
-}
-
 export interface MenuCardProps {
   /** MaterialCommunityIcons name. */
   readonly icon: string;
   readonly title: string;
   readonly description: string;
   readonly onPress: () => void;
-  readonly chips: readonly MenuChip[];
+  readonly chips: readonly QuickChip[];
 }
 
 /**
@@ -64,17 +59,7 @@ export function MenuCard(props: MenuCardProps): React.JSX.Element {
       </Pressable>
       {props.chips.length > 0 ? (
         <View style={styles.chips}>
-          {props.chips.map((chip) => (
-            <Pressable
-              key={chip.id}
-              onPress={chip.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={chip.label}
-              style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
-            >
-              <Text style={styles.chipLabel}>{chip.label}</Text>
-            </Pressable>
-          ))}
+          <QuickChips chips={props.chips} look="tinted" />
         </View>
       ) : null}
     </View>
@@ -202,20 +187,5 @@ const styles = StyleSheet.create({
   },
   cardTitle: { flex: 1, ...font(800), fontSize: 17, color: palette.ink },
   cardDescription: { fontSize: 13.5, lineHeight: 19, color: palette.muted, marginTop: 10 },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-    marginTop: -4,
-    padding: 16,
-    paddingTop: 0,
-  },
-  chip: {
-    backgroundColor: palette.positiveBox,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  chipPressed: { backgroundColor: palette.limeContainer },
-  chipLabel: { ...font(700), fontSize: 13, color: palette.brandGreen },
+  chips: { marginTop: -4, padding: 16, paddingTop: 0 },
 });
