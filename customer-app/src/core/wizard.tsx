@@ -78,7 +78,8 @@ export function WizardBottomBar(props: WizardBottomBarProps): React.JSX.Element 
             accessibilityRole="button"
             accessibilityLabel="Kembali"
             style={[componentStyles.outlinedButton, styles.backButton]}
-            labelStyle={componentStyles.outlinedButtonLabel}
+            // The label style names the ink colour, which would hide the disabled look.
+            labelStyle={[componentStyles.outlinedButtonLabel, busy && styles.disabledLabel]}
             textColor={palette.ink}
           >
             Kembali
@@ -263,6 +264,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 10 },
   backButton: { alignSelf: 'auto' },
+  disabledLabel: { color: 'rgba(8, 47, 36, 0.38)' },
   nextButton: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
   pressed: { opacity: 0.85 },
   switcher: { flex: 1 },
