@@ -273,6 +273,7 @@ const styles = StyleSheet.create({
   payText: { fontSize: 15, ...font(700), letterSpacing: 0.2, color: palette.darkGreen },
   launched: {
     ...componentStyles.card,
+    marginVertical: 0,
     padding: 18,
     gap: 12,
   },

@@ -480,7 +480,8 @@ const styles = StyleSheet.create({
   },
   moreText: { fontSize: 13, ...font(600), color: palette.inkSoft, textAlign: 'center' },
   card: { borderRadius: 16, padding: 16, gap: 12 },
-  plainCard: componentStyles.card,
+  // The list's gap spaces the cards; the theme's card margin would double it.
+  plainCard: { ...componentStyles.card, marginVertical: 0 },
   winnerCard: {
     backgroundColor: palette.ink,
     borderWidth: 1.5,

@@ -184,6 +184,8 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
 
     const simulate = async () => {
       const state = current.current.wizard;
+      // A second press before the disabled buttons are drawn starts nothing.
+      if (state.busy) return;
       const start = startCalculation(takeoverFlow(current.current.inputs), state);
       updateWizard(start.state);
       if (!start.send) return;
@@ -439,7 +441,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
       const hasResults = !result.no_eligible_banks_for_mode && result.results.length > 0;
       return (
         <RevealScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, styles.resultContent]}
           keyboardShouldPersistTaps="handled"
           onScroll={onScroll}
         >
@@ -472,28 +474,23 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             </>
           ) : null}
           <View style={styles.resultButtons}>
-            <Button
-              mode="outlined"
-              onPress={() => updateWizard(editData(flow, current.current.wizard))}
-              accessibilityRole="button"
-              accessibilityLabel="Ubah data"
-              style={[componentStyles.outlinedButton, styles.half]}
-              labelStyle={componentStyles.outlinedButtonLabel}
-              textColor={palette.ink}
-            >
-              Ubah data
-            </Button>
-            <Button
-              mode="outlined"
-              onPress={() => updateWizard(newSimulation(flow, current.current.wizard))}
-              accessibilityRole="button"
-              accessibilityLabel="Ganti tujuan"
-              style={[componentStyles.outlinedButton, styles.half]}
-              labelStyle={componentStyles.outlinedButtonLabel}
-              textColor={palette.ink}
-            >
-              Ganti tujuan
-            </Button>
+            {[
+              { label: 'Ubah data', leave: editData },
+              { label: 'Ganti tujuan', leave: newSimulation },
+            ].map(({ label, leave }) => (
+              <Button
+                key={label}
+                mode="outlined"
+                onPress={() => updateWizard(leave(flow, current.current.wizard))}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                style={[componentStyles.outlinedButton, styles.half]}
+                labelStyle={componentStyles.outlinedButtonLabel}
+                textColor={palette.ink}
+              >
+                {label}
+              </Button>
+            ))}
           </View>
         </RevealScrollView>
       );
@@ -551,8 +548,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   heading: { ...font(700), fontSize: 15, color: palette.ink, marginTop: 4 },
   line: { fontSize: 13, color: palette.muted, marginTop: 2, marginBottom: 10 },
+  resultContent: { gap: 18 },
   resultHeading: { ...font(800), fontSize: 22, color: palette.darkGreen, marginTop: 8 },
-  summary: { fontSize: 14, lineHeight: 20, color: palette.inkSoft, marginTop: 6, marginBottom: 14 },
-  resultButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  summary: { fontSize: 14, lineHeight: 20, color: palette.inkSoft, marginTop: -12 },
+  resultButtons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, alignSelf: 'auto' },
 });
