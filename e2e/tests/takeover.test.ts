@@ -115,6 +115,16 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await principal.press('0');
   assert.equal(await principal.inputValue(), '450.000.000');
   assert.equal(await caret(principal), 3);
+  // A paste lands at the caret and is grouped with the rest; its own dots and signs go.
+  await principal.press('Home');
+  await principal.press('ArrowRight');
+  await page.keyboard.insertText('99');
+  assert.equal(await principal.inputValue(), '49.950.000.000');
+  assert.equal(await caret(principal), 4);
+  await principal.press('ControlOrMeta+a');
+  await page.keyboard.insertText('Rp 450.000.000,-');
+  assert.equal(await principal.inputValue(), '450.000.000');
+  assert.equal(await caret(principal), 11);
 
   await field(page, 'Angsuran Bulanan').pressSequentially('5200000');
   await field(page, 'Sisa Tenor').pressSequentially('180');
@@ -232,6 +242,7 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   // Back on the result, the offer remembers that the page was opened.
   await visible(page.getByRole('tab', { name: 'Simulasi' })).click();
   await text(page, 'Halaman pembayaran telah dibuka').waitFor();
+  await snap(page, 'takeover-16-offer-launched');
   await button(page, 'Ubah data').click();
   await onStep(page, 'Periksa data Anda');
   await text(page, 'BCA, Permata').waitFor();
@@ -276,7 +287,7 @@ test('with every bank left out, no bank qualifies and nothing is offered', async
   ).waitFor();
   assert.equal(await page.getByText('Bayar & Unduh Laporan').filter({ visible: true }).count(), 0);
   assert.equal(await page.getByText('Langkah selanjutnya').filter({ visible: true }).count(), 0);
-  await snap(page, 'takeover-16-no-bank');
+  await snap(page, 'takeover-17-no-bank');
 
   await button(page, 'Ganti tujuan').click();
   await onStep(page, 'Apa yang ingin Anda capai dengan take over?');
