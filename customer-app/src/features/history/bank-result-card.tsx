@@ -40,7 +40,7 @@ function toneOf(highlighted: boolean): Tone {
   return highlighted ? DARK : LIGHT;
 }
 
-export function ResultRow({
+function ResultRow({
   figure,
   highlighted,
 }: {
@@ -83,7 +83,7 @@ function Caption({ text, highlighted }: { text: string; highlighted: boolean }):
 }
 
 /** Interest and fees of a KPR product, and how heavy the instalment is on the income. */
-export function KprCosts({
+function KprCosts({
   result,
   highlighted,
 }: {

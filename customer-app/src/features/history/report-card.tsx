@@ -18,7 +18,7 @@ export interface ReportCardProps {
 }
 
 /** Three figures side by side, separated by thin lines. */
-export function ReportStats({ report }: { readonly report: ReportSession }): React.JSX.Element {
+function ReportStats({ report }: { readonly report: ReportSession }): React.JSX.Element {
   return (
     <View style={styles.stats}>
       {cardStats(report).map((figure, i) => (

@@ -39,7 +39,7 @@ export function cardStats(report: ReportSession): readonly Figure[] {
 }
 
 /** The price of the package a payment button buys: the add-on counts unless it is the basic report. */
-export function reportPrice(report: ReportSession): number {
+function reportPrice(report: ReportSession): number {
   const addon = report.retryAddonType === 'primary_report' ? 0 : report.addon_price_snapshot;
   return report.price_snapshot + addon;
 }

@@ -20,7 +20,7 @@ export interface PollingClock {
   clearInterval(handle: unknown): void;
 }
 
-export const systemClock: PollingClock = {
+const systemClock: PollingClock = {
   now: () => Date.now(),
   setInterval: (action, ms) => setInterval(action, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
