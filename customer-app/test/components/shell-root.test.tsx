@@ -234,7 +234,7 @@ describe('signing in and out', () => {
     expect(await stored()).toBe(token);
   });
 
-  it('stays signed out when the token cannot be stored', async () => {
+  it('stays signed out when the token cannot be stored, and says why on the email page', async () => {
     fetchMock.mockResolvedValue({
       status: 200,
       ok: true,
@@ -245,6 +245,9 @@ describe('signing in and out', () => {
     await signInByEmail();
     expect(homeShown()).toBe(false);
     expect(await stored()).toBeNull();
+    expect(screen.getByText('Penyimpanan perangkat tidak tersedia.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Masuk dengan email' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Masuk' })).toBeEnabled();
   });
 });
 

@@ -44,7 +44,6 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
 
   const mounted = useRef(true);
   const busyRef = useRef(false);
-  const leaving = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(0);
   const inputs = useRef<Partial<Record<EmailField, FieldHandle | null>>>({});
@@ -98,7 +97,7 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const target = backTarget(mode);
-        if (leaving.current || target === null) return;
+        if (target === null) return;
         event.preventDefault();
         go(target);
       }),
@@ -115,8 +114,8 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
       () => setBusy(true),
     );
     if (token === null || !mounted.current) return;
-    leaving.current = true;
-    navigation.popToTop();
+    // The root keeps the token, then replaces the sign-in pages by the home. A token that cannot
+    // be kept fails here, so this page shows the failure.
     await onLoggedIn(token);
   }
 
