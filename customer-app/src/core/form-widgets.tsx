@@ -415,7 +415,7 @@ export function QuickChips({
   look?: ChipLook;
 }): React.JSX.Element | null {
   if (chips.length === 0) return null;
-  const tinted = look === 'tinted';
+  const looks = CHIP_LOOKS[look];
   return (
     <View style={styles.chipRow}>
       {chips.map((chip) => (
@@ -424,12 +424,9 @@ export function QuickChips({
           onPress={chip.onPress}
           accessibilityRole="button"
           accessibilityLabel={chip.label}
-          style={({ pressed }) => [
-            tinted ? styles.tintedChip : styles.chip,
-            pressed && (tinted ? styles.tintedChipPressed : styles.chipPressed),
-          ]}
+          style={({ pressed }) => [styles.chip, looks.chip, pressed && looks.pressed]}
         >
-          <Text style={tinted ? styles.tintedChipLabel : styles.chipLabel}>{chip.label}</Text>
+          <Text style={looks.label}>{chip.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -532,22 +529,11 @@ const styles = StyleSheet.create({
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 19, ...font(500) },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.outline,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  chipPressed: { backgroundColor: palette.panel },
-  chipLabel: { ...font(600), fontSize: 13, color: palette.darkGreen },
-  tintedChip: {
-    backgroundColor: palette.positiveBox,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
+  chip: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  outlinedChip: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.outline },
+  outlinedChipPressed: { backgroundColor: palette.panel },
+  outlinedChipLabel: { ...font(600), fontSize: 13, color: palette.darkGreen },
+  tintedChip: { backgroundColor: palette.positiveBox },
   tintedChipPressed: { backgroundColor: palette.limeContainer },
   tintedChipLabel: { ...font(700), fontSize: 13, color: palette.brandGreen },
   choice: {
@@ -575,3 +561,16 @@ const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionTitle: { ...font(700), fontSize: 12, letterSpacing: 1, color: palette.ink },
 });
+
+const CHIP_LOOKS = {
+  outlined: {
+    chip: styles.outlinedChip,
+    pressed: styles.outlinedChipPressed,
+    label: styles.outlinedChipLabel,
+  },
+  tinted: {
+    chip: styles.tintedChip,
+    pressed: styles.tintedChipPressed,
+    label: styles.tintedChipLabel,
+  },
+} as const satisfies Record<ChipLook, object>;
