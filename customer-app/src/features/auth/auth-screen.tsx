@@ -6,6 +6,7 @@ import {
   Easing,
   Image,
   Linking,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -92,7 +93,8 @@ export function AuthScreen({ navigation }: RouteProps<'Auth'>): React.JSX.Elemen
       toValue: 1,
       duration: reduceMotion ? 0 : 600,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      // The web build has no native animation module.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => {
