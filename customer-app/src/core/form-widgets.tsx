@@ -169,6 +169,7 @@ export interface AppInputFieldProps {
 export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
   const { value, onChangeText, kind } = props;
   const [selection, setSelection] = useState<TextSelection | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
   const lastSelection = useRef<TextSelection>({ start: value.length, end: value.length });
   // After a regrouping the platform may still report the caret in its own, ungrouped text.
   const staleCaret = useRef<number | null>(null);
@@ -210,7 +211,12 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
     <View style={{ marginBottom: props.bottomSpacing }}>
       <TextInput
         mode="outlined"
-        label={props.label}
+        // A label of our own: the toolkit colours a floating label like the border, not in ink.
+        label={
+          <Text style={focused || value !== '' ? styles.labelFloating : styles.labelResting}>
+            {props.label}
+          </Text>
+        }
         accessibilityLabel={props.label}
         placeholder={props.hint}
         placeholderTextColor={palette.muted}
@@ -218,6 +224,8 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
         selection={selection}
         onChange={onChange}
         onSelectionChange={onSelectionChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         inputMode={kind === 'decimal' ? 'decimal' : 'numeric'}
         keyboardType={kind === 'decimal' ? 'decimal-pad' : 'number-pad'}
         autoCorrect={false}
@@ -226,7 +234,7 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
         right={<TextInput.Affix text={props.suffix} textStyle={styles.suffix} />}
         outlineColor="rgba(201, 214, 208, 0.6)"
         activeOutlineColor={palette.brandGreen}
-        outlineStyle={styles.fieldOutline}
+        outlineStyle={[styles.fieldOutline, focused && styles.fieldOutlineFocused]}
         style={styles.field}
         testID={props.fieldKey}
       />
@@ -501,7 +509,10 @@ export function SectionHeader({ title, icon }: { title: string; icon: string }):
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   field: { backgroundColor: palette.surface },
-  fieldOutline: { borderRadius: 12 },
+  fieldOutline: { borderRadius: 12, borderWidth: 1 },
+  fieldOutlineFocused: { borderWidth: 1.5 },
+  labelResting: { ...font(500), color: palette.inkSoft },
+  labelFloating: { ...font(600), color: palette.ink },
   suffix: { color: palette.muted, ...font(600) },
   helper: { color: palette.muted, paddingHorizontal: 4 },
   collapsible: { overflow: 'hidden' },
