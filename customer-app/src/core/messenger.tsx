@@ -24,9 +24,14 @@ export function showInfoSnack(place: Messenger | null, text: string): void {
   place?.show(text, 'info');
 }
 
-/** Shows a failure by its text form (an ApiException's message). */
+/** How a failure is shown: its text form (an ApiException's or SocialSignInFailure's message). */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Shows a failure by its text form. */
 export function showErrorSnack(place: Messenger | null, error: unknown): void {
-  place?.show(error instanceof Error ? error.message : String(error), 'error');
+  place?.show(failureText(error), 'error');
 }
 
 interface Shown {

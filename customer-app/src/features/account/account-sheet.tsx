@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showInfoSnack, useMessenger } from '../../core/messenger';
+import { failureText, showInfoSnack, useMessenger } from '../../core/messenger';
 import { awaitPageResult } from '../../core/page-result';
 import { useSession } from '../../core/session';
 import { SocialSignInCanceled, SocialSignInFailure } from '../../core/social-auth';
@@ -35,46 +35,12 @@ import {
 } from './account-model';
 import { useConfirmDialog } from './confirm-dialog';
 import { useDragToClose } from './drag-to-close';
-import { failureText } from './failure-text';
-import { FilledButton } from './form-page';
+import { FilledButton, LinkButton } from './form-page';
 
 type Me =
   | { readonly state: 'loading' }
   | { readonly state: 'failed' }
   | { readonly state: 'loaded'; readonly account: CustomerAccount };
-
-function TextAction({
-  label,
-  onPress,
-  disabled,
-  danger = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  danger?: boolean;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [styles.textAction, pressed && styles.pressed]}
-    >
-      <Text
-        style={[
-          styles.textActionLabel,
-          { color: danger ? palette.error : palette.brandGreen },
-          disabled && styles.disabled,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 function RowIcon({ method }: { method: RowMethod }): React.JSX.Element {
   if (method === 'google') return <Image source={GOOGLE_MARK} style={styles.mark} />;
@@ -189,23 +155,25 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
     await run(method, () => api.unlinkMethod(token, method), unlinkedMessage(method));
   }
 
-  async function openPassword(account: CustomerAccount): Promise<void> {
+  /** Opens a page that answers with the updated account; nothing changes when it answers none. */
+  async function openPage(
+    name: 'Password' | 'EmailChange',
+    account: CustomerAccount,
+    successMessage: string,
+  ): Promise<void> {
     const { key, result } = awaitPageResult<CustomerAccount>();
-    navigation.navigate('Password', { resultKey: key, account });
+    navigation.navigate(name, { resultKey: key, account });
     const updated = await result;
     if (updated === undefined || !mounted.current) return;
     reload(updated);
-    toast(passwordSavedMessage(account.has_password));
+    toast(successMessage);
   }
 
-  async function openEmail(account: CustomerAccount): Promise<void> {
-    const { key, result } = awaitPageResult<CustomerAccount>();
-    navigation.navigate('EmailChange', { resultKey: key, account });
-    const updated = await result;
-    if (updated === undefined || !mounted.current) return;
-    reload(updated);
-    toast(EMAIL_CHANGED_MESSAGE);
-  }
+  const openPassword = (account: CustomerAccount): Promise<void> =>
+    openPage('Password', account, passwordSavedMessage(account.has_password));
+
+  const openEmail = (account: CustomerAccount): Promise<void> =>
+    openPage('EmailChange', account, EMAIL_CHANGED_MESSAGE);
 
   async function signOut(): Promise<void> {
     const yes = await place.confirm({
@@ -271,10 +239,10 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
               style={styles.actionSpinner}
             />
           ) : (
-            <TextAction
+            <LinkButton
               key={action.key}
               label={action.label}
-              danger={action.danger}
+              color={action.danger ? palette.error : undefined}
               disabled={working !== null}
               onPress={() => onAction(action, account)}
             />
@@ -293,7 +261,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
             <Text style={styles.displayName}>{account.displayName}</Text>
             {account.email !== '' ? <Text style={styles.email}>{account.email}</Text> : null}
           </View>
-          <TextAction
+          <LinkButton
             label={emailButtonLabel(account)}
             disabled={working !== null}
             onPress={() => void openEmail(account)}
@@ -352,7 +320,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
             ) : me.state === 'failed' ? (
               <View style={styles.failed}>
                 <Text style={styles.explain}>Data akun tidak dapat dimuat.</Text>
-                <TextAction label="Coba lagi" disabled={false} onPress={() => reload()} />
+                <LinkButton label="Coba lagi" onPress={() => reload()} />
               </View>
             ) : (
               profile(me.account)
@@ -367,10 +335,9 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
               {deleting ? (
                 <ActivityIndicator size={18} color={palette.error} style={styles.deleteSpinner} />
               ) : (
-                <TextAction
+                <LinkButton
                   label="Hapus akun"
-                  danger
-                  disabled={false}
+                  color={palette.error}
                   onPress={() => void deleteAccount()}
                 />
               )}
@@ -421,12 +388,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { ...font(600), fontSize: 14.5, color: palette.ink },
   rowSubtitle: { ...font(500), fontSize: 13, color: palette.muted, marginTop: 2 },
-  textAction: { paddingHorizontal: 10, paddingVertical: 8 },
-  textActionLabel: { ...font(700), fontSize: 14, textAlign: 'center' },
   actionSpinner: { marginHorizontal: 16 },
   error: { ...font(600), fontSize: 13.5, lineHeight: 20, color: palette.error, marginTop: 4 },
   buttons: { marginTop: 16, gap: 4, alignItems: 'stretch' },
   deleteSpinner: { alignSelf: 'center', marginVertical: 10 },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.7 },
 });

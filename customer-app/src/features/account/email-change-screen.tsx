@@ -1,12 +1,12 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../../core/messenger';
 import { answerPage } from '../../core/page-result';
 import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
-import { codeFilter, emailTextOf } from '../auth/email-auth-model';
+import { emailTextOf } from '../auth/email-auth-model';
 import { emailChangeError, emailPageCopy } from './account-model';
-import { failureText } from './failure-text';
-import { Field } from './field';
+import { CODE_FIELD, Field } from './field';
 import { FormPage, LinkButton } from './form-page';
 
 /** Adds or replaces the account's email, proven by a code sent to the new address. */
@@ -81,14 +81,11 @@ export function EmailChangeScreen({
       <Field
         key="code"
         value={code}
-        label="Kode 6 digit"
+        {...CODE_FIELD}
         onChangeText={(text) => {
           setCode(text);
           setError(null);
         }}
-        keyboardType="number-pad"
-        filter={codeFilter}
-        autofill="one-time-code"
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
       />,

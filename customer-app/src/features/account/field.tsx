@@ -3,6 +3,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { font, palette } from '../../core/theme';
+import { codeFilter } from '../auth/email-auth-model';
 
 /** Lets a form move the keyboard to the next field. */
 export interface FieldHandle {
@@ -18,6 +19,15 @@ export interface FieldEndButton {
   /** Tooltip and spoken label. */
   readonly label: string;
   readonly onPress: () => void;
+}
+
+/** The eye button of a password field: one flag shows or hides every password field of a page. */
+export function eyeButton(shown: boolean, toggle: () => void): FieldEndButton {
+  return {
+    icon: shown ? 'eye-off-outline' : 'eye-outline',
+    label: shown ? 'Sembunyikan password' : 'Tampilkan password',
+    onPress: toggle,
+  };
 }
 
 export interface FieldProps {
@@ -37,6 +47,14 @@ export interface FieldProps {
   readonly onSubmitEditing?: () => void;
   readonly ref?: React.Ref<FieldHandle>;
 }
+
+/** The six-digit code field of the sign-in and email pages: digits only, at most six. */
+export const CODE_FIELD = {
+  label: 'Kode 6 digit',
+  keyboardType: 'number-pad',
+  filter: codeFilter,
+  autofill: 'one-time-code',
+} as const satisfies Partial<FieldProps>;
 
 function autoCompleteOf(autofill: FieldAutofill): TextInputProps['autoComplete'] {
   if (autofill === 'one-time-code' && Platform.OS === 'android') return 'sms-otp';

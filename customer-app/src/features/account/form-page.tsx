@@ -20,18 +20,22 @@ export function ErrorBox({ text }: { text: string }): React.JSX.Element {
   );
 }
 
-/** Full-width brand button; while busy a small white spinner takes the label's place. */
-export function FilledButton({
+interface WideButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+}
+
+/** The full-width buttons: a small spinner takes the label's place while busy. */
+function WideButton({
   label,
   onPress,
   busy = false,
   disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  disabled?: boolean;
-}): React.JSX.Element {
+  outlined,
+  leading,
+}: WideButtonProps & { outlined: boolean; leading?: React.ReactNode }): React.JSX.Element {
   const off = busy || disabled;
   return (
     <Pressable
@@ -41,19 +45,41 @@ export function FilledButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       style={({ pressed }) => [
-        componentStyles.filledButton,
-        styles.filled,
+        outlined
+          ? [componentStyles.outlinedButton, styles.outlined]
+          : [componentStyles.filledButton, styles.filled],
         disabled && !busy && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color="#FFFFFF" />
+        <ActivityIndicator size={20} color={outlined ? palette.brandGreen : '#FFFFFF'} />
       ) : (
-        <Text style={componentStyles.filledButtonLabel}>{label}</Text>
+        <>
+          {leading}
+          <Text
+            style={
+              outlined ? componentStyles.outlinedButtonLabel : componentStyles.filledButtonLabel
+            }
+          >
+            {label}
+          </Text>
+        </>
       )}
     </Pressable>
   );
+}
+
+/** Full-width brand button. */
+export function FilledButton(props: WideButtonProps): React.JSX.Element {
+  return <WideButton {...props} outlined={false} />;
+}
+
+/** Full-width white button with a leading mark or icon. */
+export function OutlinedButton(
+  props: WideButtonProps & { leading: React.ReactNode },
+): React.JSX.Element {
+  return <WideButton {...props} outlined />;
 }
 
 /** A centred text button, as under the sign-in forms. */
@@ -149,6 +175,12 @@ const styles = StyleSheet.create({
   },
   errorText: { ...font(600), fontSize: 14, lineHeight: 20, color: palette.error },
   filled: { alignItems: 'center' },
+  outlined: {
+    backgroundColor: palette.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
   footer: { gap: 2 },

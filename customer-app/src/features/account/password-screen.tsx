@@ -1,11 +1,11 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../../core/messenger';
 import { answerPage } from '../../core/page-result';
 import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
 import { passwordFormError, passwordPageCopy } from './account-model';
-import { failureText } from './failure-text';
-import { Field, type FieldAutofill, type FieldHandle } from './field';
+import { eyeButton, Field, type FieldAutofill, type FieldHandle } from './field';
 import { FormPage } from './form-page';
 
 type PasswordField = 'current' | 'next' | 'confirmation';
@@ -82,11 +82,7 @@ export function PasswordScreen({ navigation, route }: RouteProps<'Password'>): R
         hidden={!showPassword}
         autofill={autofill}
         note={note}
-        endButton={{
-          icon: showPassword ? 'eye-off-outline' : 'eye-outline',
-          label: showPassword ? 'Sembunyikan password' : 'Tampilkan password',
-          onPress: () => setShowPassword((s) => !s),
-        }}
+        endButton={eyeButton(showPassword, () => setShowPassword((s) => !s))}
         returnKeyType={last ? 'done' : 'next'}
         onSubmitEditing={last ? () => void save() : () => inputs.current[order[index + 1]]?.focus()}
       />

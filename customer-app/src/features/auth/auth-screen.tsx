@@ -1,13 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
   Linking,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,57 +13,18 @@ import {
 } from 'react-native';
 import { buildSettings } from '../../core/config';
 import { useReduceMotion } from '../../core/form-widgets';
+import { failureText } from '../../core/messenger';
 import { useSession } from '../../core/session';
 import { SocialSignInCanceled } from '../../core/social-auth';
 import { useSocialAuth } from '../../core/social-auth-scope';
-import { componentStyles, font, palette } from '../../core/theme';
+import { font, palette } from '../../core/theme';
 import type { RouteProps } from '../../navigation-types';
 import { useConfirmDialog } from '../account/confirm-dialog';
-import { failureText } from '../account/failure-text';
-import { ErrorBox, LinkButton } from '../account/form-page';
+import { ErrorBox, LinkButton, OutlinedButton } from '../account/form-page';
 import { GOOGLE_MARK, SYMBOL_LIGHT } from './brand-images';
 import { resolveAuthOutcome } from './link-prompt';
 
 type Busy = 'none' | 'google';
-
-function OutlinedButton({
-  label,
-  onPress,
-  disabled,
-  busy = false,
-  leading,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  busy?: boolean;
-  leading: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      style={({ pressed }) => [
-        componentStyles.outlinedButton,
-        styles.outlined,
-        disabled && !busy && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={palette.brandGreen} />
-      ) : (
-        <>
-          {leading}
-          <Text style={componentStyles.outlinedButtonLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 function InlineLink({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
   return (
@@ -206,12 +165,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   lead: { ...font(500), fontSize: 15, lineHeight: 22, color: palette.inkSoft, marginBottom: 8 },
-  outlined: {
-    backgroundColor: palette.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
   mark: { width: 20, height: 20 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: palette.border },
@@ -225,6 +178,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   inlineLink: { ...font(600), color: palette.brandGreen, textDecorationLine: 'underline' },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
 });

@@ -1,10 +1,10 @@
 import type { AuthOutcome } from '@grivo/shared-models';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../core/messenger';
 import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
 import { useConfirmDialog } from '../account/confirm-dialog';
-import { failureText } from '../account/failure-text';
-import { Field, type FieldHandle } from '../account/field';
+import { CODE_FIELD, eyeButton, Field, type FieldHandle } from '../account/field';
 import { FormPage, LinkButton } from '../account/form-page';
 import {
   CODE_SENT_INFO,
@@ -12,7 +12,6 @@ import {
   EmailMode,
   backTarget,
   clearedOnEntry,
-  codeFilter,
   copy,
   emailTextOf,
   fields,
@@ -183,11 +182,7 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
 
   const shown = fields(mode);
   const texts = copy(mode, emailText);
-  const eye = {
-    icon: showPassword ? 'eye-off-outline' : 'eye-outline',
-    label: showPassword ? 'Sembunyikan password' : 'Tampilkan password',
-    onPress: () => setShowPassword((s) => !s),
-  };
+  const eye = eyeButton(showPassword, () => setShowPassword((s) => !s));
 
   const fieldViews = shown.map((field, index) => {
     const last = index === shown.length - 1;
@@ -226,16 +221,7 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
           />
         );
       case 'code':
-        return (
-          <Field
-            key={field}
-            {...common}
-            label="Kode 6 digit"
-            keyboardType="number-pad"
-            filter={codeFilter}
-            autofill="one-time-code"
-          />
-        );
+        return <Field key={field} {...common} {...CODE_FIELD} />;
     }
   });
 
