@@ -34,8 +34,8 @@ const config: ExpoConfig = {
     apiBaseUrl: process.env.GRIVO_API_BASE_URL ?? '',
     googleServerClientId:
       process.env.GRIVO_GOOGLE_SERVER_CLIENT_ID ?? 'grivo-local.apps.googleusercontent.com',
-    termsUrl: process.env.GRIVO_TERMS_URL ?? 'https://grivo.id/syarat-ketentuan',
-    privacyUrl: process.env.GRIVO_PRIVACY_URL ?? 'https://grivo.id/kebijakan-privasi',
+    termsUrl: process.env.GRIVO_TERMS_URL ?? 'https://grivo.id/terms',
+    privacyUrl: process.env.GRIVO_PRIVACY_URL ?? 'https://grivo.id/privacy',
   },
 };
 
