@@ -24,6 +24,7 @@ import {
 } from '../../core/form-widgets';
 import { decimalForInput, parseRupiah } from '../../core/format';
 import type { LoanDraftStore } from '../../core/loan-draft';
+import { failureText } from '../../core/messenger';
 import { runRateHelper, useRateSheet } from '../../core/rate-helper';
 import { componentStyles, font, palette } from '../../core/theme';
 import { TitleBar } from '../../core/title-bar';
@@ -124,10 +125,6 @@ const NEXT_STEPS = [
   'Laporan dan PDF muncul di tab Riwayat dalam beberapa detik.',
   'Bawa PDF ke bank pilihan Anda untuk mengajukan take over.',
 ];
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScreenProps>(
   function SimulationScreen(props, ref) {
