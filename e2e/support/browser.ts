@@ -96,3 +96,26 @@ export async function shot(page: Page, name: string): Promise<void> {
   }
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`), fullPage: true });
 }
+
+/**
+ * The colour drawn at a point of the page as [red, green, blue], read from a screenshot: what the
+ * customer sees, also where the document says one layer lies over another.
+ */
+export async function paintedColour(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(
+    async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+}

@@ -6,6 +6,6 @@ export {
   storedToken,
   type Customer,
 } from './accounts.ts';
-export { launchBrowser, newPage, shot } from './browser.ts';
+export { launchBrowser, newPage, paintedColour, shot } from './browser.ts';
 export { armFault, clearFaults, latestCode, outbox, type Fault, type OutboxMail } from './dev.ts';
 export { startStack, type Stack } from './stack.ts';

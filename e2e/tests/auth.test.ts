@@ -7,6 +7,7 @@ import {
   launchBrowser,
   newCustomer,
   newPage,
+  paintedColour,
   shot,
   storedToken,
   startStack,
@@ -115,9 +116,16 @@ test('register by email with the mailed code, sign out, and sign in again', asyn
   await openAccountSheet(page, customer.name);
   await page.getByText('Belum ditautkan').waitFor();
   await snap(page, 'auth-account-sheet');
+  // A point of the sheet beside its cards: cream, and dimmed once a dialog opens over the sheet.
+  const sheetPoint = await page.getByRole('heading', { name: 'Metode masuk' }).boundingBox();
+  assert.ok(sheetPoint);
+  const [sheetX, sheetY] = [sheetPoint.x - 12, sheetPoint.y + 4];
+  assert.deepEqual(await paintedColour(page, sheetX, sheetY), [251, 248, 240]);
   await button(page, 'Keluar').click();
   await page.getByText('Riwayat Anda tetap tersimpan.', { exact: false }).waitFor();
   await snap(page, 'auth-sign-out-dialog');
+  const dimmed = await paintedColour(page, sheetX, sheetY);
+  assert.ok(Math.max(...dimmed) < 200, `the sheet under the dialog is dimmed: ${dimmed.join(',')}`);
   await button(page, 'Keluar').last().click();
   await signInScreen(page);
   assert.equal(await storedToken(page), null);
