@@ -13,7 +13,7 @@ export function AccountButton(_props: PageProps): React.JSX.Element {
   const navigation = useContext(NavigationContext);
   return (
     <IconButton
-      icon="account-circle-outline"
+      icon="account-circle"
       iconColor={palette.ink}
       accessibilityLabel="Akun"
       accessibilityRole="button"
