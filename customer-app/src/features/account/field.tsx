@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { font, palette } from '../../core/theme';
@@ -78,6 +78,8 @@ export function Field({
   ref,
 }: FieldProps): React.JSX.Element {
   const input = useRef<FieldHandle | null>(null);
+  // The library draws a focused outline 2 wide; the theme's is 1.5.
+  const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
     <View>
@@ -102,7 +104,9 @@ export function Field({
         onSubmitEditing={onSubmitEditing}
         style={styles.input}
         contentStyle={styles.content}
-        outlineStyle={styles.outline}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        outlineStyle={[styles.outline, focused && styles.outlineFocused]}
         outlineColor="rgba(201, 214, 208, 0.6)"
         activeOutlineColor={palette.brandGreen}
         right={
@@ -131,5 +135,6 @@ const styles = StyleSheet.create({
   input: { backgroundColor: palette.surface, ...font(500), fontSize: 15 },
   content: { paddingHorizontal: 16 },
   outline: { borderRadius: 12 },
+  outlineFocused: { borderWidth: 1.5 },
   note: { color: palette.muted, paddingHorizontal: 4 },
 });
