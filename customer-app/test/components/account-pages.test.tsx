@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { account, renderApp, sentTo, serve, validToken, type Script } from './auth-account-harness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { account, openSheet, press, sentTo } from './auth-account-harness';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
@@ -7,18 +7,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 }));
 
 const field = (label: string) => screen.getByLabelText(label);
-
-async function press(name: string, index = 0): Promise<void> {
-  fireEvent.press(screen.getAllByRole('button', { name })[index]);
-  await act(async () => {});
-}
-
-async function openSheet(script: Script): Promise<ReturnType<typeof serve>> {
-  const sent = serve(script);
-  await renderApp(validToken());
-  await press('Akun');
-  return sent;
-}
 
 describe('password page', () => {
   it('sets a first password without a current one, after its checks', async () => {

@@ -1,14 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import {
-  account,
-  renderApp,
-  sentTo,
-  serve,
-  storedToken,
-  validToken,
-  type Script,
-} from './auth-account-harness';
+import { account, openSheet, press, sentTo, storedToken } from './auth-account-harness';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {
@@ -21,18 +13,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 }));
 
 const google = jest.mocked(GoogleSignin);
-
-async function press(name: string, index = 0): Promise<void> {
-  fireEvent.press(screen.getAllByRole('button', { name })[index]);
-  await act(async () => {});
-}
-
-async function openSheet(script: Script): Promise<ReturnType<typeof serve>> {
-  const sent = serve(script);
-  await renderApp(validToken());
-  await press('Akun');
-  return sent;
-}
 
 beforeEach(() => jest.clearAllMocks());
 

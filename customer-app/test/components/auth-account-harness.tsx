@@ -1,6 +1,6 @@
 // The whole app rendered over a scripted service: the sign-in and account tests drive it as a
 // customer would, and read what was sent.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { main } from '../../src/main';
 
@@ -75,4 +75,18 @@ export function account(fields: Record<string, unknown>): Record<string, unknown
     identities: [],
     ...fields,
   };
+}
+
+/** Presses the button of that name (the index-th of several) and lets the app settle. */
+export async function press(name: string, index = 0): Promise<void> {
+  fireEvent.press(screen.getAllByRole('button', { name })[index]);
+  await act(async () => {});
+}
+
+/** Starts signed in over the scripted service and opens the account sheet. */
+export async function openSheet(script: Script): Promise<Sent[]> {
+  const sent = serve(script);
+  await renderApp(validToken());
+  await press('Akun');
+  return sent;
 }
