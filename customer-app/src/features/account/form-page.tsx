@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
   footer: { gap: 2 },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 10 },
   linkText: { ...font(600), fontSize: 14, textAlign: 'center' },
 });
