@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   armFault,
   clearFaults,
@@ -8,6 +8,7 @@ import {
   launchBrowser,
   newCustomer,
   newPage,
+  paintedColour,
   registerAndSignIn,
   shot,
   startSignedIn,
@@ -16,7 +17,7 @@ import {
   type Stack,
 } from '../support/index.ts';
 
-const CREAM = 'rgb(251, 248, 240)';
+const CREAM = [251, 248, 240];
 
 let stack: Stack;
 let browser: Browser;
@@ -31,28 +32,12 @@ after(async () => {
   await stack?.close();
 });
 
-/** The first painted background behind the point, walking up from the element there. */
-function backgroundAt(page: Page, x: number, y: number): Promise<string | null> {
-  return page.evaluate(
-    ([px, py]) => {
-      let node: Element | null = document.elementFromPoint(px, py);
-      while (node) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-        node = node.parentElement;
-      }
-      return null;
-    },
-    [x, y],
-  );
-}
-
 test('the app opens on the sign-in screen, cream, titled GRIVO, in the app typeface', async () => {
   const page = await newPage(browser, stack.baseUrl);
   const title = page.getByRole('heading', { name: 'Masuk ke GRIVO' });
   await title.waitFor();
   assert.equal(await page.title(), 'GRIVO');
-  assert.equal(await backgroundAt(page, 20, 880), CREAM);
+  assert.deepEqual(await paintedColour(page, 20, 880), CREAM);
   const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
   assert.match(family, /PlusJakartaSans/);
   assert.ok(await page.evaluate(() => document.fonts.check('16px PlusJakartaSans_800ExtraBold')));
