@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useImperativeHandle, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { font, palette } from '../../core/theme';
 import { codeFilter } from '../auth/email-auth-model';
@@ -78,7 +78,7 @@ export function Field({
   ref,
 }: FieldProps): React.JSX.Element {
   const input = useRef<FieldHandle | null>(null);
-  // The library draws a focused outline 2 wide; the theme's is 1.5.
+  // The toolkit draws a focused outline 2 wide; ours is 1.5.
   const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
@@ -88,7 +88,12 @@ export function Field({
           input.current = node;
         }}
         mode="outlined"
-        label={label}
+        // A label of our own: the toolkit colours a floating label like the border, not in ink.
+        label={
+          <Text style={focused || value !== '' ? styles.labelFloating : styles.labelResting}>
+            {label}
+          </Text>
+        }
         accessibilityLabel={label}
         value={value}
         onChangeText={(typed) => onChangeText(filter ? filter(typed) : typed)}
@@ -136,5 +141,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   outline: { borderRadius: 12 },
   outlineFocused: { borderWidth: 1.5 },
+  labelResting: { ...font(500), color: palette.inkSoft },
+  labelFloating: { ...font(600), color: palette.ink },
   note: { color: palette.muted, paddingHorizontal: 4 },
 });
