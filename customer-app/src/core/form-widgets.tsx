@@ -64,16 +64,26 @@ export function useReduceMotion(): boolean {
 export function useFlagAnimation(on: boolean, durationMs: number): Animated.Value {
   const reduce = useReduceMotion();
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  const timing = useRef({ reduce, durationMs });
   useEffect(() => {
+    timing.current = { reduce, durationMs };
+  }, [reduce, durationMs]);
+  // The value starts where it belongs: only a later change of the flag animates.
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: on ? 1 : 0,
-      duration: reduce ? 0 : durationMs,
+      duration: timing.current.reduce ? 0 : timing.current.durationMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [on, durationMs, reduce, progress]);
+  }, [on, progress]);
   return progress;
 }
 

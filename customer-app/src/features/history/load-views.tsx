@@ -6,11 +6,6 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 import { componentStyles, palette } from '../../core/theme';
 
-/** The text a failed load shows: an ApiException's message, or the failure's own text. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The centred brand-green spinner of a first load. */
 export function LoadingView(): React.JSX.Element {
   return (
