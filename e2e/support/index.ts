@@ -9,3 +9,4 @@ export {
 export { launchBrowser, newPage, paintedColour, shot } from './browser.ts';
 export { armFault, clearFaults, latestCode, outbox, type Fault, type OutboxMail } from './dev.ts';
 export { startStack, type Stack } from './stack.ts';
+export { browserSuite, shown, type BrowserSuite } from './suite.ts';

@@ -1,32 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   createAccount,
   latestCode,
-  launchBrowser,
   newCustomer,
-  newPage,
   paintedColour,
   shot,
   storedToken,
-  startStack,
   type Customer,
-  type Stack,
+  browserSuite,
 } from '../support/index.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const app = browserSuite();
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
@@ -65,7 +51,7 @@ async function signInByEmail(page: Page, customer: Customer, password: string): 
 }
 
 test('register by email with the mailed code, sign out, and sign in again', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   const customer = newCustomer('Sari Handayani');
   await signInScreen(page);
   await snap(page, 'auth-sign-in');
@@ -95,7 +81,7 @@ test('register by email with the mailed code, sign out, and sign in again', asyn
   assert.equal(await field(page, 'Nama').inputValue(), customer.name);
   await button(page, 'Daftar').click();
   await page.getByRole('heading', { name: 'Cek email Anda' }).waitFor();
-  await field(page, 'Kode 6 digit').fill(await latestCode(stack.baseUrl, customer.email));
+  await field(page, 'Kode 6 digit').fill(await latestCode(app.baseUrl, customer.email));
   await snap(page, 'auth-verify');
   await button(page, 'Verifikasi').click();
 
@@ -146,8 +132,8 @@ test('Google through the stand-in links to the email account, then password chan
     name: 'Rina Wulandari',
     password: 'Rahasia123',
   };
-  await createAccount(stack.baseUrl, customer);
-  const page = await newPage(browser, stack.baseUrl);
+  await createAccount(app.baseUrl, customer);
+  const page = await app.newPage();
   await signInScreen(page);
 
   await button(page, 'Masuk dengan Google').click();
@@ -191,7 +177,7 @@ test('Google through the stand-in links to the email account, then password chan
   await page.getByRole('heading', { name: 'Ganti email' }).waitFor();
   await field(page, 'Email baru').fill(newEmail);
   await button(page, 'Kirim kode').click();
-  await field(page, 'Kode 6 digit').fill(await latestCode(stack.baseUrl, newEmail));
+  await field(page, 'Kode 6 digit').fill(await latestCode(app.baseUrl, newEmail));
   await snap(page, 'auth-email-change');
   await button(page, 'Simpan email').click();
   await page.getByText('Email akun diganti.').waitFor();

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 import { ApiClient } from '@grivo/shared-api';
 import { CalcTakeoverRequest } from '@grivo/shared-models';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   armFault,
   clearFaults,
   createAccount,
-  launchBrowser,
   newCustomer,
-  newPage,
   shot,
   startSignedIn,
-  startStack,
-  type Stack,
+  browserSuite,
+  shown,
 } from '../support/index.ts';
 
 const PENDING = 'Menunggu konfirmasi pembayaran…';
@@ -21,25 +19,12 @@ const PREPARING = 'Pembayaran diterima. Laporan sedang disiapkan…';
 const RETRYING = 'Laporan gagal dibuat, sedang dicoba ulang otomatis.';
 const UPDATING = 'Memperbarui status…';
 
-// The pages the app keeps alive stay in the document, hidden; only what is shown counts.
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const POLL_MS = 3000;
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const app = browserSuite();
 
 afterEach(async () => {
-  await clearFaults(stack.baseUrl);
+  await clearFaults(app.baseUrl);
 });
 
 interface Customer {
@@ -53,8 +38,8 @@ interface Customer {
 }
 
 async function signedIn(): Promise<Customer> {
-  const token = await createAccount(stack.baseUrl, newCustomer());
-  const page = await newPage(browser, stack.baseUrl);
+  const token = await createAccount(app.baseUrl, newCustomer());
+  const page = await app.newPage();
   const listRequests: number[] = [];
   const reportRequests: number[] = [];
   const opened = Date.now();
@@ -67,7 +52,7 @@ async function signedIn(): Promise<Customer> {
   await startSignedIn(page, token);
   return {
     page,
-    api: new ApiClient({ baseUrl: stack.baseUrl }),
+    api: new ApiClient({ baseUrl: app.baseUrl }),
     token,
     listRequests,
     reportRequests,
@@ -149,7 +134,7 @@ test('a report bought from a take-over result is followed to its PDF without a t
   const { page } = customer;
   await takeoverResult(page);
   // The first PDF attempt takes 6 s and then fails: long enough to see the report prepared.
-  await armFault(stack.baseUrl, { pdf_fail: true, times: 1, delay_ms: 6000 });
+  await armFault(app.baseUrl, { pdf_fail: true, times: 1, delay_ms: 6000 });
 
   await shown(page.getByRole('checkbox', { name: 'Tambah mode simulasi lain' })).click();
   const payment = await pressForPopup(page, 'Bayar & Unduh Laporan');
@@ -276,7 +261,7 @@ test('the detail page follows a failing PDF through its retries to the ready rep
   const customer = await signedIn();
   const { page } = customer;
   const reportId = await takeoverReport(customer);
-  await armFault(stack.baseUrl, { pdf_fail: true, times: 2 });
+  await armFault(app.baseUrl, { pdf_fail: true, times: 2 });
   await payAtService(customer, reportId);
 
   await openHistory(page);
@@ -307,7 +292,7 @@ test('a failed first load offers "Coba Lagi", which brings the list', async () =
   const { page } = customer;
   const reportId = await takeoverReport(customer);
   // The load of the started app and the one of the tab both fail.
-  await armFault(stack.baseUrl, {
+  await armFault(app.baseUrl, {
     method: 'GET',
     path: '/customer/reports',
     times: 2,

@@ -1,39 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import {
   armFault,
   clearFaults,
   createAccount,
-  launchBrowser,
   newCustomer,
-  newPage,
   paintedColour,
   registerAndSignIn,
   shot,
   startSignedIn,
-  startStack,
   storedToken,
-  type Stack,
+  browserSuite,
 } from '../support/index.ts';
 
 const CREAM = [251, 248, 240];
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const app = browserSuite();
 
 test('the app opens on the sign-in screen, cream, titled GRIVO, in the app typeface', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   const title = page.getByRole('heading', { name: 'Masuk ke GRIVO' });
   await title.waitFor();
   assert.equal(await page.title(), 'GRIVO');
@@ -46,10 +31,10 @@ test('the app opens on the sign-in screen, cream, titled GRIVO, in the app typef
 });
 
 test('signing out and in again as the same customer gives a fresh home', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   const customer = newCustomer();
   await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
-  await registerAndSignIn(page, stack.baseUrl, customer);
+  await registerAndSignIn(page, app.baseUrl, customer);
   await page.getByRole('tab', { name: 'Riwayat' }).click();
   const first = await storedToken(page);
 
@@ -70,9 +55,9 @@ test('signing out and in again as the same customer gives a fresh home', async (
 });
 
 test('a stored token opens the home, whose three pages stay alive across tabs', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
-  await startSignedIn(page, await createAccount(stack.baseUrl, newCustomer()));
+  await startSignedIn(page, await createAccount(app.baseUrl, newCustomer()));
 
   const tabs = page.getByRole('tab');
   const names = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
@@ -103,11 +88,11 @@ test('a stored token opens the home, whose three pages stay alive across tabs', 
 });
 
 test('a 401 signs the customer out with the session message', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
-  await startSignedIn(page, await createAccount(stack.baseUrl, newCustomer()));
+  await startSignedIn(page, await createAccount(app.baseUrl, newCustomer()));
 
-  await armFault(stack.baseUrl, {
+  await armFault(app.baseUrl, {
     method: 'GET',
     path: '/customer/reports',
     status: 401,
@@ -121,7 +106,7 @@ test('a 401 signs the customer out with the session message', async () => {
     await page.waitForTimeout(700); // the sign-in screen fades in
     await shot(page, 'shell-session-ended');
   } finally {
-    await clearFaults(stack.baseUrl);
+    await clearFaults(app.baseUrl);
   }
   await page.context().close();
 });

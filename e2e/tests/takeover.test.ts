@@ -1,43 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   armFault,
   clearFaults,
   createAccount,
-  launchBrowser,
   newCustomer,
-  newPage,
   shot,
   startSignedIn,
-  startStack,
-  type Stack,
+  browserSuite,
+  shown,
 } from '../support/index.ts';
 
-let stack: Stack;
-let browser: Browser;
+const app = browserSuite();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-// The other tabs stay in the page, hidden; only what is shown counts.
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, content: string) => visible(page.getByText(content, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+const text = (page: Page, content: string) => shown(page.getByText(content, { exact: true }));
 
 /** Waits for a step by its title, and for its entrance to finish. */
 async function onStep(page: Page, title: string): Promise<void> {
-  await visible(page.getByRole('heading', { name: title, exact: true })).waitFor();
+  await shown(page.getByRole('heading', { name: title, exact: true })).waitFor();
   await page.waitForTimeout(300);
 }
 
@@ -52,7 +35,7 @@ async function caret(locator: Locator): Promise<number | null> {
 }
 
 async function openTakeover(page: Page): Promise<void> {
-  const token = await createAccount(stack.baseUrl, newCustomer());
+  const token = await createAccount(app.baseUrl, newCustomer());
   await startSignedIn(page, token);
   await text(page, 'Mau simulasi apa?').waitFor();
   await button(page, 'Simulasi Take Over').click();
@@ -66,9 +49,9 @@ async function typeLoan(page: Page): Promise<void> {
 }
 
 test('the take-over road: steps, rate estimate, a service failure, result and payment', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   await page.emulateMedia({ reducedMotion: 'no-preference' });
-  const token = await createAccount(stack.baseUrl, newCustomer('Rina Wulandari'));
+  const token = await createAccount(app.baseUrl, newCustomer('Rina Wulandari'));
   await startSignedIn(page, token);
   await text(page, 'Mau simulasi apa?').waitFor();
   await snap(page, 'takeover-01-menu');
@@ -148,7 +131,7 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await button(page, 'Lanjut: Tenor baru').click();
   await onStep(page, 'Berapa lama tenor KPR baru yang Anda mau?');
   await snap(page, 'takeover-06-tenor-longest');
-  await visible(page.getByRole('radio', { name: 'Saya tentukan sendiri' })).click();
+  await shown(page.getByRole('radio', { name: 'Saya tentukan sendiri' })).click();
   await text(page, 'Sama seperti sekarang (180 bln)').waitFor();
   await snap(page, 'takeover-07-tenor-own');
   await button(page, 'Lanjut: Biaya pindah').click();
@@ -159,7 +142,7 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await button(page, 'Lanjut: Biaya pindah').click();
   await onStep(page, 'Biaya keluar dari bank lama');
   assert.equal(await field(page, 'Penalti Pelunasan Bank Saat Ini').inputValue(), '3');
-  const promo = visible(
+  const promo = shown(
     page.getByRole('switch', { name: 'KPR saya masih dalam masa bunga promo/fixed' }),
   );
   await promo.click();
@@ -199,7 +182,7 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await snap(page, 'takeover-10-review');
 
   // The service fails once, slowly: busy first, then the message in the bottom bar.
-  await armFault(stack.baseUrl, {
+  await armFault(app.baseUrl, {
     method: 'POST',
     path: '/customer/calc-takeover',
     times: 1,
@@ -213,19 +196,19 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await text(page, 'Periksa data Anda').waitFor();
   await text(page, 'Rp 450.000.000').waitFor();
   await snap(page, 'takeover-12-service-failure');
-  await clearFaults(stack.baseUrl);
+  await clearFaults(app.baseUrl);
 
   await button(page, 'Hitung Simulasi').click();
-  await visible(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
+  await shown(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
   await text(
     page,
     'Angsuran bulanan lebih ringan, untuk sisa pokok Rp 450.000.000 dan angsuran Rp 5.200.000 / bulan, tenor baru 120 bulan.',
   ).waitFor();
-  await visible(page.getByText(/^\d+ produk bank memenuhi syarat\. Ini 3 teratas:$/)).waitFor();
+  await shown(page.getByText(/^\d+ produk bank memenuhi syarat\. Ini 3 teratas:$/)).waitFor();
   await text(page, 'Langkah selanjutnya').waitFor();
   await snap(page, 'takeover-13-result');
   // A locked row brings the offer into view.
-  await visible(page.getByTestId('unlock-0')).click();
+  await shown(page.getByTestId('unlock-0')).click();
   await text(page, 'Laporan PDF Lengkap').waitFor();
   await snap(page, 'takeover-13b-result-offer');
 
@@ -233,14 +216,14 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await button(page, 'Bayar & Unduh Laporan').click();
   const payment = await paymentPage;
   await payment.waitForLoadState();
-  assert.match(payment.url(), new RegExp('^' + stack.baseUrl));
+  assert.match(payment.url(), new RegExp('^' + app.baseUrl));
   await shot(payment, 'takeover-14-payment-page');
-  await visible(page.getByRole('tab', { name: 'Riwayat', selected: true })).waitFor();
+  await shown(page.getByRole('tab', { name: 'Riwayat', selected: true })).waitFor();
   await snap(page, 'takeover-15-history');
   await payment.close();
 
   // Back on the result, the offer remembers that the page was opened.
-  await visible(page.getByRole('tab', { name: 'Simulasi' })).click();
+  await shown(page.getByRole('tab', { name: 'Simulasi' })).click();
   await text(page, 'Halaman pembayaran telah dibuka').waitFor();
   await snap(page, 'takeover-16-offer-launched');
   await button(page, 'Ubah data').click();
@@ -249,9 +232,9 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
 });
 
 test('with every bank left out, no bank qualifies and nothing is offered', async () => {
-  const page = await newPage(browser, stack.baseUrl);
+  const page = await app.newPage();
   await openTakeover(page);
-  await visible(page.getByRole('radio', { name: 'Lebih cepat lunas' })).click();
+  await shown(page.getByRole('radio', { name: 'Lebih cepat lunas' })).click();
   await text(page, 'Langkah 1 dari 5: Tujuan').waitFor();
   await button(page, 'Lanjut: KPR saat ini').click();
   await onStep(page, 'Bagaimana KPR Anda sekarang?');
@@ -291,5 +274,5 @@ test('with every bank left out, no bank qualifies and nothing is offered', async
 
   await button(page, 'Ganti tujuan').click();
   await onStep(page, 'Apa yang ingin Anda capai dengan take over?');
-  await visible(page.getByRole('radio', { name: 'Lebih cepat lunas', checked: true })).waitFor();
+  await shown(page.getByRole('radio', { name: 'Lebih cepat lunas', checked: true })).waitFor();
 });
