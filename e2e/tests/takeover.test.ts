@@ -16,6 +16,18 @@ const app = browserSuite();
 
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+/** A finger drag straight down, as the phone sends it. */
+async function swipe(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: from.x, y: from.y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 20; dy <= distance; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const text = (page: Page, content: string) => shown(page.getByText(content, { exact: true }));
 
 /** Waits for a step by its title, and for its entrance to finish. */
@@ -116,6 +128,13 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   await text(page, '11,3008%').waitFor();
   await text(page, 'Rp 450.000.000  ·  Rp 5.200.000/bln  ·  180 bulan').waitFor();
   await snap(page, 'takeover-04-rate-sheet');
+  // Swiping the sheet down by its top closes it and leaves the rate field as it was.
+  const top = await text(page, 'PERKIRAAN SUKU BUNGA').boundingBox();
+  assert.ok(top);
+  await swipe(page, { x: top.x + 150, y: top.y - 28 }, 220);
+  await text(page, 'PERKIRAAN SUKU BUNGA').waitFor({ state: 'detached' });
+  assert.equal(await field(page, 'Suku Bunga Saat Ini').inputValue(), '');
+  await button(page, 'Tidak tahu? Hitung dari angsuran').click();
   await button(page, 'Gunakan 11,3%').click();
   await text(page, 'PERKIRAAN SUKU BUNGA').waitFor({ state: 'detached' });
   assert.equal(await field(page, 'Suku Bunga Saat Ini').inputValue(), '11.3');

@@ -8,6 +8,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { rateSolveErrorMessage, solveAnnualRate } from './finance';
 import { fmtPct, fmtRp, roundDecimals } from './format';
 import { joinFieldNames, useReduceMotion } from './form-widgets';
+import { useDragToClose } from './drag-to-close';
 import { componentStyles, font, palette } from './theme';
 
 interface RateEstimate {
@@ -116,6 +117,11 @@ function RateSheet({
     return () => animation.stop();
   }, [visible, reduce, rise]);
 
+  const drag = useDragToClose(() => onClose(false));
+  useEffect(() => {
+    if (visible) drag.translateY.setValue(0);
+  }, [visible, drag.translateY]);
+
   const estimate = open?.estimate;
   return (
     <Portal>
@@ -131,11 +137,20 @@ function RateSheet({
               styles.sheet,
               {
                 transform: [
-                  { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, 400] }) },
+                  {
+                    translateY: Animated.add(
+                      rise.interpolate({ inputRange: [0, 1], outputRange: [0, 400] }),
+                      drag.translateY,
+                    ),
+                  },
                 ],
               },
             ]}
           >
+            {/* Swiping the sheet down by its top closes it like "Batal". */}
+            <View style={styles.grabArea} {...drag.panHandlers}>
+              <View style={styles.grabber} />
+            </View>
             <Text style={styles.caption}>PERKIRAAN SUKU BUNGA</Text>
             <View style={styles.rateLine}>
               <Text style={styles.rate}>{fmtPct(estimate.rate4, 4)}</Text>
@@ -189,10 +204,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 24,
-    paddingTop: 24,
+    paddingTop: 8,
     paddingBottom: 16,
     gap: 12,
   },
+  grabArea: { alignItems: 'center', paddingVertical: 8, marginHorizontal: -24 },
+  grabber: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.border },
   caption: { ...font(700), fontSize: 12, letterSpacing: 1.2, color: palette.muted },
   rateLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   rate: { ...font(800), fontSize: 40, color: palette.darkGreen, letterSpacing: -0.5 },

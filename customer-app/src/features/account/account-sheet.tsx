@@ -34,7 +34,7 @@ import {
   type RowMethod,
 } from './account-model';
 import { useConfirmDialog } from './confirm-dialog';
-import { useDragToClose } from './drag-to-close';
+import { useDragToClose } from '../../core/drag-to-close';
 import { FilledButton, LinkButton } from './form-page';
 
 type Me =
