@@ -33,6 +33,7 @@ import { EmailAuthScreen } from './features/auth/email-auth-screen';
 import { ReportDetailPage } from './features/history/report-detail-page';
 import { HomeTabs } from './features/home/home-tabs';
 import type { RootStackParamList } from './navigation-types';
+import { useMountedRef } from './core/use-mounted';
 
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
@@ -118,7 +119,7 @@ export function CustomerApp(): React.JSX.Element {
   const [restoring, setRestoring] = useState(true);
   // Read by the service client's callbacks, which outlive any one render.
   const tokenRef = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const applyToken = useCallback((next: string | null) => {
     tokenRef.current = next;
@@ -132,21 +133,21 @@ export function CustomerApp(): React.JSX.Element {
     if (!mounted.current) return;
     applyToken(usable);
     setRestoring(false);
-  }, [store, applyToken]);
+  }, [mounted, store, applyToken]);
 
   const onLoggedIn = useCallback(
     async (next: string) => {
       await store.write(next);
       if (mounted.current) applyToken(next);
     },
-    [store, applyToken],
+    [mounted, store, applyToken],
   );
 
   const logout = useCallback(async () => {
     await store.clear();
     void social.signOut();
     if (mounted.current) applyToken(null);
-  }, [store, social, applyToken]);
+  }, [mounted, store, social, applyToken]);
 
   const onUnauthorized = useCallback(() => {
     if (tokenRef.current === null) return;
@@ -163,11 +164,7 @@ export function CustomerApp(): React.JSX.Element {
   }, [api, store, onUnauthorized]);
 
   useEffect(() => {
-    mounted.current = true;
     void restore();
-    return () => {
-      mounted.current = false;
-    };
   }, [restore]);
 
   const session = useMemo<AppSession>(

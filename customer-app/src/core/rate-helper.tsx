@@ -2,7 +2,7 @@
 // offers the estimate on a sheet sliding up from the bottom.
 
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { rateSolveErrorMessage, solveAnnualRate } from './finance';
@@ -10,6 +10,7 @@ import { fmtPct, fmtRp, roundDecimals } from './format';
 import { joinFieldNames, useReduceMotion } from './form-widgets';
 import { useDragToClose } from './drag-to-close';
 import { componentStyles, font, palette } from './theme';
+import { useMountedRef } from './use-mounted';
 
 interface RateEstimate {
   readonly rate4: number;
@@ -66,13 +67,7 @@ interface OpenSheet {
 /** The sheet of the calling screen: render `sheet` in it and pass `screen` to runRateHelper. */
 export function useRateSheet(): { screen: RateHelperScreen; sheet: React.JSX.Element } {
   const [open, setOpen] = useState<OpenSheet | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const screen = useMemo<RateHelperScreen>(
     () => ({
@@ -82,7 +77,7 @@ export function useRateSheet(): { screen: RateHelperScreen; sheet: React.JSX.Ele
           setOpen({ estimate, answer: resolve });
         }),
     }),
-    [],
+    [shown],
   );
   const close = useCallback(
     (use: boolean) => {

@@ -36,6 +36,7 @@ import {
 import { useConfirmDialog } from './confirm-dialog';
 import { useDragToClose } from '../../core/drag-to-close';
 import { FilledButton, LinkButton } from './form-page';
+import { useMountedRef } from '../../core/use-mounted';
 
 type Me =
   | { readonly state: 'loading' }
@@ -65,7 +66,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
   const [working, setWorkingState] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const workingRef = useRef<string | null>(null);
   const loadCount = useRef(0);
 
@@ -93,15 +94,11 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
         },
       );
     },
-    [api, token],
+    [mounted, api, token],
   );
 
   useEffect(() => {
-    mounted.current = true;
     reload();
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   const toast = (message: string): void => showInfoSnack(messenger, message);

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { failureText } from '../../core/messenger';
 import { answerPage } from '../../core/page-result';
 import { useSession } from '../../core/session';
@@ -8,6 +8,7 @@ import { emailTextOf } from '../auth/email-auth-model';
 import { emailChangeError, emailPageCopy } from './account-model';
 import { CODE_FIELD, Field } from './field';
 import { FormPage, LinkButton } from './form-page';
+import { useMountedRef } from '../../core/use-mounted';
 
 /** Adds or replaces the account's email, proven by a code sent to the new address. */
 export function EmailChangeScreen({
@@ -21,12 +22,10 @@ export function EmailChangeScreen({
   const [codeSent, setCodeSent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Leaving without saving answers nothing; after a save this is ignored.
       answerPage(resultKey, undefined);
     };

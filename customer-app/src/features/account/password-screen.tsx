@@ -7,6 +7,7 @@ import type { RouteProps } from '../../navigation-types';
 import { passwordFormError, passwordPageCopy } from './account-model';
 import { eyeButton, Field, type FieldAutofill, type FieldHandle } from './field';
 import { FormPage } from './form-page';
+import { useMountedRef } from '../../core/use-mounted';
 
 type PasswordField = 'current' | 'next' | 'confirmation';
 
@@ -23,13 +24,11 @@ export function PasswordScreen({ navigation, route }: RouteProps<'Password'>): R
   const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const inputs = useRef<Partial<Record<PasswordField, FieldHandle | null>>>({});
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Leaving without saving answers nothing; after a save this is ignored.
       answerPage(resultKey, undefined);
     };

@@ -23,6 +23,7 @@ import { useConfirmDialog } from '../account/confirm-dialog';
 import { ErrorBox, LinkButton, OutlinedButton } from '../account/form-page';
 import { GOOGLE_MARK, SYMBOL_LIGHT } from './brand-images';
 import { resolveAuthOutcome } from './link-prompt';
+import { useMountedRef } from '../../core/use-mounted';
 
 type Busy = 'none' | 'google';
 
@@ -43,11 +44,10 @@ export function AuthScreen({ navigation }: RouteProps<'Auth'>): React.JSX.Elemen
   const [busy, setBusyState] = useState<Busy>('none');
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef<Busy>('none');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    mounted.current = true;
     const animation = Animated.timing(fade, {
       toValue: 1,
       duration: reduceMotion ? 0 : 600,
@@ -56,10 +56,7 @@ export function AuthScreen({ navigation }: RouteProps<'Auth'>): React.JSX.Elemen
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
-    return () => {
-      mounted.current = false;
-      animation.stop();
-    };
+    return () => animation.stop();
   }, [fade, reduceMotion]);
 
   function setBusy(value: Busy): void {

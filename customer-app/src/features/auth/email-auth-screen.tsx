@@ -24,6 +24,7 @@ import {
   type EmailValues,
 } from './email-auth-model';
 import { resolveAuthOutcome } from './link-prompt';
+import { useMountedRef } from '../../core/use-mounted';
 
 const EMPTY: EmailValues = { name: '', email: '', password: '', code: '' };
 
@@ -41,7 +42,7 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
   const [info, setInfo] = useState<string | null>(null);
   const [cooldown, setCooldown] = useState(0);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(0);
@@ -57,13 +58,7 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
     timer.current = null;
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
+  useEffect(() => stopTimer, [stopTimer]);
 
   const emailText = emailTextOf(values.email);
 
@@ -90,7 +85,7 @@ export function EmailAuthScreen({ navigation, route }: RouteProps<'EmailAuth'>):
       setCooldown(secondsLeft.current);
       if (secondsLeft.current <= 0) stopTimer();
     }, 1000);
-  }, [stopTimer]);
+  }, [mounted, stopTimer]);
 
   useEffect(
     () =>

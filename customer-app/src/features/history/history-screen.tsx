@@ -18,6 +18,7 @@ import { listenForReportChanges } from './report-change-link';
 import { ReportCard } from './report-card';
 import { tint } from './report-labels';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
+import { useMountedRef } from '../../core/use-mounted';
 
 export interface HistoryScreenHandle {
   /** Reloads (silently once a list is shown) and, when asked, opens a polling window. */
@@ -87,7 +88,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
   const [payingIds, setPayingIds] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   const [raised, setRaised] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Read synchronously by refresh and pay, between renders.
   const shownItems = useRef<readonly ReportSession[] | null>(null);
   const paying = useRef(new Set<string>());
@@ -112,7 +113,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
       setLoading(false);
       pollingRef.current?.updatePolling();
     },
-    [api, token],
+    [mounted, api, token],
   );
 
   const silentReload = useCallback(() => reload(true), [reload]);
@@ -125,7 +126,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
   const reloadAndPoll = useCallback(async () => {
     await reload(true);
     if (mounted.current) pollingRef.current?.startPollingWindow();
-  }, [reload]);
+  }, [mounted, reload]);
 
   const refresh = useCallback(
     (startPolling: boolean) => {
@@ -133,17 +134,13 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
         if (startPolling && mounted.current) pollingRef.current?.startPollingWindow();
       });
     },
-    [reload],
+    [mounted, reload],
   );
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
   useEffect(() => {
-    mounted.current = true;
     void reload(false);
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   // The detail page reports status changes here while it is open.

@@ -15,6 +15,7 @@ import { notifyReportChanged } from './report-change-link';
 import { ReportDetailList } from './report-detail-list';
 import { reportStatusChanged } from './report-model';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
+import { useMountedRef } from '../../core/use-mounted';
 
 /** One report: its inputs, its status with the fitting action, and its results once paid. */
 export function ReportDetailPage({
@@ -29,7 +30,7 @@ export function ReportDetailPage({
   const [paying, setPaying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [raised, setRaised] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The report on screen right now: loads that overlap compare with it, not with a stale render.
   const shown = useRef<ReportSession | null>(null);
   const pollingRef = useRef<PollingControls | null>(null);
@@ -50,7 +51,7 @@ export function ReportDetailPage({
       }
       pollingRef.current?.updatePolling();
     },
-    [api, token, reportId, resultKey],
+    [mounted, api, token, reportId, resultKey],
   );
 
   const silentReload = useCallback(() => reload(true), [reload]);
@@ -60,26 +61,22 @@ export function ReportDetailPage({
   }, [polling]);
 
   useEffect(() => {
-    mounted.current = true;
     void reload(false).then(() => {
       if (mounted.current) pollingRef.current?.startPollingWindow();
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+  }, [reload, mounted]);
 
   const reloadAndPoll = useCallback(async () => {
     await reload(true);
     if (mounted.current) pollingRef.current?.startPollingWindow();
-  }, [reload]);
+  }, [mounted, reload]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void reloadAndPoll().finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [reloadAndPoll]);
+  }, [mounted, reloadAndPoll]);
 
   const afterPurchase = useCallback(() => {
     notifyReportChanged(resultKey);
@@ -94,7 +91,7 @@ export function ReportDetailPage({
       setPaying(false);
       if (ok) afterPurchase();
     },
-    [place, api, token, afterPurchase],
+    [mounted, place, api, token, afterPurchase],
   );
 
   const retry = () => {
