@@ -19,13 +19,6 @@ export const BANK_CATALOGUE: readonly CatalogueBank[] = Object.freeze([
   { id: 'BPRNUSA', name: 'BPR Nusantara' },
 ]);
 
-const NAMES = new Map(BANK_CATALOGUE.map((b) => [b.id, b.name]));
-
-/** Display name of a catalogue bank; an unknown identifier is shown as it is. */
-export function bankDisplayName(id: string): string {
-  return NAMES.get(id) ?? id;
-}
-
 /** The set with `id` removed when present, otherwise added at the end (insertion order is kept). */
 export function toggleBank(excluded: ReadonlySet<string>, id: string): ReadonlySet<string> {
   const next = new Set(excluded);
