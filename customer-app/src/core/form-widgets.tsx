@@ -18,21 +18,9 @@ import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-
 import { ThousandsSeparatorInputFormatter, type TextEditValue, type TextSelection } from './format';
 import { font, palette } from './theme';
 
-export const FieldKind = {
-  rupiah: 'rupiah',
-  integer: 'integer',
-  decimal: 'decimal',
-} as const;
+export type FieldKind = 'rupiah' | 'integer' | 'decimal';
 
-export type FieldKind = (typeof FieldKind)[keyof typeof FieldKind];
-
-export const NoteTone = {
-  info: 'info',
-  warning: 'warning',
-  error: 'error',
-} as const;
-
-export type NoteTone = (typeof NoteTone)[keyof typeof NoteTone];
+export type NoteTone = 'info' | 'warning' | 'error';
 
 /** Names in Indonesian: "A", "A dan B", "A, B dan C". */
 export function joinFieldNames(names: readonly string[]): string {
