@@ -201,6 +201,7 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
         mode="contained"
         icon="receipt-text-outline"
         onPress={onGoToHistory}
+        accessibilityRole="button"
         accessibilityLabel="Lihat Status di Riwayat"
         style={componentStyles.filledButton}
         labelStyle={componentStyles.filledButtonLabel}
@@ -211,6 +212,7 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
         mode="text"
         onPress={() => void onReopen()}
         disabled={paying}
+        accessibilityRole="button"
         accessibilityLabel="Buka lagi halaman pembayaran"
         style={styles.fullButton}
         labelStyle={styles.textButtonLabel}
