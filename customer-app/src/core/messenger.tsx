@@ -1,10 +1,9 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { palette } from './theme';
 
 const SNACK_MS = 4000;
-const INFO_COLOR = '#0B4A34';
-const ERROR_COLOR = '#DC2626';
 
 type Tone = 'info' | 'error';
 
@@ -57,7 +56,7 @@ export function MessengerProvider({ children }: { children: React.ReactNode }): 
         duration={SNACK_MS}
         style={[
           styles.bar,
-          { backgroundColor: shown?.tone === 'error' ? ERROR_COLOR : INFO_COLOR },
+          { backgroundColor: shown?.tone === 'error' ? palette.error : palette.deepGreen },
         ]}
       >
         {shown?.text ?? ''}

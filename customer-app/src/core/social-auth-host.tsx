@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import type { GoogleTestAccount, PlatformSocialAuth } from './social-auth';
+import { palette } from './theme';
 
 interface OpenChooser {
   readonly accounts: readonly GoogleTestAccount[];
@@ -79,6 +80,6 @@ export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): Reac
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
-  lead: { color: '#3F6F5E', marginBottom: 8 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 16 },
+  lead: { color: palette.inkSoft, marginBottom: 8 },
 });
