@@ -4,6 +4,7 @@ import { failureText } from '../../core/messenger';
 import { answerPage } from '../../core/page-result';
 import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
+import { PASSWORD_NOTE } from '../auth/email-auth-model';
 import { passwordFormError, passwordPageCopy } from './account-model';
 import { eyeButton, Field, type FieldAutofill, type FieldHandle } from './field';
 import { FormPage } from './form-page';
@@ -95,7 +96,7 @@ export function PasswordScreen({ navigation, route }: RouteProps<'Password'>): R
       subtitle={copy.subtitle}
       fields={[
         changing ? pwField('current', 'Password saat ini', 'current-password') : null,
-        pwField('next', 'Password baru', 'new-password', 'Minimal 8 karakter'),
+        pwField('next', 'Password baru', 'new-password', PASSWORD_NOTE),
         pwField('confirmation', 'Ulangi password baru', 'new-password'),
       ]}
       buttonLabel="Simpan password"
