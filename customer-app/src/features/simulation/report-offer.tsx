@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ApiClient } from '@grivo/shared-api';
 import type { PricingInfo } from '@grivo/shared-models';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { componentStyles, font, palette } from '../../core/theme';
 import { fmtRp } from '../../core/format';
 import { showErrorSnack, showInfoSnack, useMessenger } from '../../core/messenger';
 import { openExternalUrl } from '../../core/payment';
+import { useMountedRef } from '../../core/use-mounted';
 import { offerPrices } from './offer-model';
 import { gradientStyle, type OfferAnchor } from './result-widgets';
 
@@ -53,15 +54,8 @@ function OfferForReport({
   const [addOtherMode, setAddOtherMode] = useState(false);
   const [paying, setPaying] = useState(false);
   const [launched, setLaunched] = useState(false);
-  const alive = useRef(false);
+  const alive = useMountedRef();
   const payingNow = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const prices = offerPrices(pricing, allowOtherMode, addOtherMode, new Date());
   const addonType = prices.addonType;
@@ -91,7 +85,7 @@ function OfferForReport({
       payingNow.current = false;
       if (alive.current) setPaying(false);
     }
-  }, [api, token, reportId, addonType, place, onGoToHistory]);
+  }, [alive, api, token, reportId, addonType, place, onGoToHistory]);
 
   if (launched) {
     return <LaunchedCard paying={paying} onGoToHistory={onGoToHistory} onReopen={pay} />;

@@ -28,6 +28,7 @@ import { failureText } from '../../core/messenger';
 import { runRateHelper, useRateSheet } from '../../core/rate-helper';
 import { componentStyles, font, palette } from '../../core/theme';
 import { TitleBar } from '../../core/title-bar';
+import { useMountedRef } from '../../core/use-mounted';
 import { ReviewGroup, WizardBottomBar, WizardHeader, WizardSwitcher } from '../../core/wizard';
 import {
   back,
@@ -138,16 +139,9 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
     const current = useRef({ inputs, wizard });
     current.current = { inputs, wizard };
-    const alive = useRef(true);
+    const alive = useMountedRef();
     const rateSheet = useRateSheet();
     const offerAnchor = useOfferAnchor();
-
-    useEffect(() => {
-      alive.current = true;
-      return () => {
-        alive.current = false;
-      };
-    }, []);
 
     // Moving to another step puts the keyboard away.
     useEffect(() => {
