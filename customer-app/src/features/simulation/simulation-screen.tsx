@@ -1,7 +1,6 @@
 // The take-over wizard: its steps drawn from the rules of takeover-model, the calculation and
 // the result step.
 
-import type { ApiClient } from '@grivo/shared-api';
 import type { CalcTakeoverRequest, CalcTakeoverResponse } from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -24,6 +23,7 @@ import {
 } from '../../core/form-widgets';
 import { decimalForInput, parseRupiah } from '../../core/format';
 import type { LoanDraftStore } from '../../core/loan-draft';
+import type { PageProps } from '../../core/page-props';
 import { failureText } from '../../core/messenger';
 import { runRateHelper, useRateSheet } from '../../core/rate-helper';
 import { componentStyles, font, palette } from '../../core/theme';
@@ -71,10 +71,7 @@ import {
   type TakeoverInputs,
 } from './takeover-model';
 
-export interface SimulationScreenProps {
-  readonly api: ApiClient;
-  readonly token: string;
-  readonly onLogout: () => void;
+export interface SimulationScreenProps extends PageProps {
   readonly onGoToHistory: () => void;
   readonly draftStore: LoanDraftStore;
   /** Back to the simulation menu. */
