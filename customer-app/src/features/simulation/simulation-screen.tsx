@@ -226,8 +226,13 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
 
     const field = (
       key: TextInputKey,
-      config: Omit<React.ComponentProps<typeof AppInputField>, 'value' | 'onChangeText'>,
-    ) => <AppInputField value={inputs[key]} onChangeText={editText(key)} {...config} />;
+      config: Omit<
+        React.ComponentProps<typeof AppInputField>,
+        'value' | 'onChangeText' | 'fieldKey'
+      >,
+    ) => (
+      <AppInputField value={inputs[key]} onChangeText={editText(key)} fieldKey={key} {...config} />
+    );
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {
@@ -254,7 +259,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 kind: 'rupiah',
                 helperText: 'Utang pokok yang tersisa, bukan harga rumah.',
                 bottomSpacing: 12,
-                fieldKey: 'principal',
               })}
               {field('installment', {
                 label: 'Angsuran Bulanan',
@@ -263,7 +267,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 hint: 'contoh: 6.066.380',
                 kind: 'rupiah',
                 bottomSpacing: 12,
-                fieldKey: 'installment',
               })}
               {field('remainingTenor', {
                 label: 'Sisa Tenor',
@@ -273,7 +276,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 kind: 'integer',
                 helperText: 'Berapa bulan lagi sampai lunas. 10 tahun = 120 bulan.',
                 bottomSpacing: 12,
-                fieldKey: 'remainingTenor',
               })}
               {field('rate', {
                 label: 'Suku Bunga Saat Ini',
@@ -282,7 +284,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 hint: 'contoh: 8.5',
                 kind: 'decimal',
                 bottomSpacing: 0,
-                fieldKey: 'rate',
               })}
               <RateHelperLink onPress={() => void estimateRate()} />
               {rateHint !== null ? <InlineNote text={rateHint} tone="warning" /> : null}
@@ -317,7 +318,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                     kind: 'integer',
                     helperText: 'Maksimal 360 bulan (30 tahun).',
                     bottomSpacing: 12,
-                    fieldKey: 'newTenor',
                   })}
                   <QuickChips
                     chips={tenorChips(inputs.remainingTenor).map((chip) => ({
@@ -342,7 +342,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 helperText:
                   'Cek perjanjian kredit Anda. Umumnya 2-10% dari sisa pokok. Isi 0 jika tidak ada.',
                 bottomSpacing: 12,
-                fieldKey: 'penalty',
               })}
               <PromoSwitchCard
                 value={inputs.inPromo}
@@ -355,7 +354,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                   hint: 'contoh: 12',
                   kind: 'integer',
                   bottomSpacing: 12,
-                  fieldKey: 'promoMonths',
                 })}
                 {field('floatingRate', {
                   label: 'Bunga Floating Setelah Promo',
@@ -365,7 +363,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                   kind: 'decimal',
                   helperText: 'Perkiraan bunga setelah promo berakhir, umumnya 11-13%',
                   bottomSpacing: 12,
-                  fieldKey: 'floatingRate',
                 })}
               </PromoSwitchCard>
             </>
@@ -381,7 +378,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 kind: 'rupiah',
                 helperText: 'Dipakai di laporan untuk menilai kemampuan bayar angsuran baru.',
                 bottomSpacing: 12,
-                fieldKey: 'income',
               })}
               <Text style={styles.heading}>Bank yang tidak ingin dibandingkan</Text>
               <Text style={styles.line}>Ketuk untuk melewati bank tersebut.</Text>
