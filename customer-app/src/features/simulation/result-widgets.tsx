@@ -31,8 +31,6 @@ import {
   type ScrollCurve,
 } from './preview-model';
 
-export { spreadNote } from './offer-model';
-
 /** A left-to-right (or diagonal) gradient, with a flat fallback colour underneath. */
 export function gradientStyle(angle: string, from: string, to: string): ViewStyle {
   const image = `linear-gradient(${angle}, ${from}, ${to})`;

@@ -47,13 +47,13 @@ import {
   type WizardState,
 } from '../../core/wizard-steps';
 import { toggleBank } from './bank-catalogue';
+import { spreadNote } from './offer-model';
 import { ReportOffer } from './report-offer';
 import {
   BankExcludeChips,
   NextSteps,
   PreviewResults,
   RevealScrollView,
-  spreadNote,
   useOfferAnchor,
 } from './result-widgets';
 import {
