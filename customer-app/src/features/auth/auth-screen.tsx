@@ -29,7 +29,12 @@ type Busy = 'none' | 'google';
 
 function InlineLink({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
   return (
-    <Text style={styles.inlineLink} onPress={onPress} accessibilityRole="link">
+    <Text
+      style={styles.inlineLink}
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+    >
       {label}
     </Text>
   );
