@@ -126,10 +126,6 @@ export const componentStyles = {
     borderColor: 'rgba(228, 236, 232, 0.7)',
     elevation: 0,
   } satisfies ViewStyle,
-  textField: {
-    backgroundColor: palette.surface,
-    borderRadius: 12,
-  } satisfies ViewStyle,
   filledButton: {
     alignSelf: 'stretch',
     minHeight: 52,
@@ -152,7 +148,5 @@ export const componentStyles = {
     borderColor: palette.outline,
   } satisfies ViewStyle,
   outlinedButtonLabel: { ...font(600), fontSize: 15, color: palette.ink } satisfies TextStyle,
-  segmentedButton: { borderRadius: 12 } satisfies ViewStyle,
   divider: { backgroundColor: palette.border, height: 1 } satisfies ViewStyle,
-  listRow: { paddingHorizontal: 20, paddingVertical: 4 } satisfies ViewStyle,
 } as const;
