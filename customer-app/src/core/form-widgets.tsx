@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-paper';
 import { ThousandsSeparatorInputFormatter, type TextEditValue, type TextSelection } from './format';
-import { font, palette } from './theme';
+import { componentStyles, font, palette } from './theme';
 
 export type FieldKind = 'rupiah' | 'integer' | 'decimal';
 
@@ -211,7 +211,13 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
         mode="outlined"
         // A label of our own: the toolkit colours a floating label like the border, not in ink.
         label={
-          <Text style={focused || value !== '' ? styles.labelFloating : styles.labelResting}>
+          <Text
+            style={
+              focused || value !== ''
+                ? componentStyles.fieldLabelFloating
+                : componentStyles.fieldLabelResting
+            }
+          >
             {props.label}
           </Text>
         }
@@ -230,9 +236,12 @@ export function AppInputField(props: AppInputFieldProps): React.JSX.Element {
         autoComplete="off"
         left={<TextInput.Icon icon={props.icon} color={palette.inkSoft} />}
         right={<TextInput.Affix text={props.suffix} textStyle={styles.suffix} />}
-        outlineColor="rgba(201, 214, 208, 0.6)"
+        outlineColor={palette.fieldBorder}
         activeOutlineColor={palette.brandGreen}
-        outlineStyle={[styles.fieldOutline, focused && styles.fieldOutlineFocused]}
+        outlineStyle={[
+          componentStyles.fieldOutline,
+          focused && componentStyles.fieldOutlineFocused,
+        ]}
         style={styles.field}
         testID={props.fieldKey}
       />
@@ -308,7 +317,7 @@ export function PromoSwitchCard({
   const on = useFlagAnimation(value, 200);
   const borderColor = on.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(201, 214, 208, 0.6)', 'rgba(0, 92, 56, 0.45)'],
+    outputRange: [palette.fieldBorder, 'rgba(0, 92, 56, 0.45)'],
   });
   return (
     <Animated.View style={[styles.promoCard, { borderColor }]}>
@@ -507,10 +516,6 @@ export function SectionHeader({ title, icon }: { title: string; icon: string }):
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   field: { backgroundColor: palette.surface },
-  fieldOutline: { borderRadius: 12, borderWidth: 1 },
-  fieldOutlineFocused: { borderWidth: 1.5 },
-  labelResting: { ...font(500), color: palette.inkSoft },
-  labelFloating: { ...font(600), color: palette.ink },
   suffix: { color: palette.muted, ...font(600) },
   helper: { color: palette.muted, paddingHorizontal: 4 },
   collapsible: { overflow: 'hidden' },

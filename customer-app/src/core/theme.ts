@@ -23,6 +23,8 @@ export const palette = {
   amberContainer: '#FEF3C7',
   amberText: '#92400E',
   outline: '#C9D6D0',
+  /** The outline at 60 %: the resting border of text fields and the promo card. */
+  fieldBorder: 'rgba(201, 214, 208, 0.6)',
   border: '#E4ECE8',
   surface: '#FFFFFF',
   page: '#FBF8F0',
@@ -126,6 +128,11 @@ export const componentStyles = {
     borderColor: 'rgba(228, 236, 232, 0.7)',
     elevation: 0,
   } satisfies ViewStyle,
+  /** The outlined text fields: resting outline, focused outline, resting and floating label. */
+  fieldOutline: { borderRadius: 12, borderWidth: 1 } satisfies ViewStyle,
+  fieldOutlineFocused: { borderWidth: 1.5 } satisfies ViewStyle,
+  fieldLabelResting: { ...font(500), color: palette.inkSoft } satisfies TextStyle,
+  fieldLabelFloating: { ...font(600), color: palette.ink } satisfies TextStyle,
   filledButton: {
     alignSelf: 'stretch',
     minHeight: 52,

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { font, palette } from '../../core/theme';
+import { componentStyles, font, palette } from '../../core/theme';
 import { codeFilter } from '../auth/email-auth-model';
 
 /** Lets a form move the keyboard to the next field. */
@@ -90,7 +90,13 @@ export function Field({
         mode="outlined"
         // A label of our own: the toolkit colours a floating label like the border, not in ink.
         label={
-          <Text style={focused || value !== '' ? styles.labelFloating : styles.labelResting}>
+          <Text
+            style={
+              focused || value !== ''
+                ? componentStyles.fieldLabelFloating
+                : componentStyles.fieldLabelResting
+            }
+          >
             {label}
           </Text>
         }
@@ -111,8 +117,11 @@ export function Field({
         contentStyle={styles.content}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        outlineStyle={[styles.outline, focused && styles.outlineFocused]}
-        outlineColor="rgba(201, 214, 208, 0.6)"
+        outlineStyle={[
+          componentStyles.fieldOutline,
+          focused && componentStyles.fieldOutlineFocused,
+        ]}
+        outlineColor={palette.fieldBorder}
         activeOutlineColor={palette.brandGreen}
         right={
           endButton ? (
@@ -139,9 +148,5 @@ export function Field({
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.surface, ...font(500), fontSize: 15 },
   content: { paddingHorizontal: 16 },
-  outline: { borderRadius: 12 },
-  outlineFocused: { borderWidth: 1.5 },
-  labelResting: { ...font(500), color: palette.inkSoft },
-  labelFloating: { ...font(600), color: palette.ink },
   note: { color: palette.muted, paddingHorizontal: 4 },
 });
