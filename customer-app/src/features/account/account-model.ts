@@ -1,6 +1,13 @@
 // What the account sheet and its pages show for an account, and their checks. Pure.
 import { signInMethodLabel, type CustomerAccount } from '@grivo/shared-models';
-import { emailTextOf, isValidEmail } from '../auth/email-auth-model';
+import {
+  CODE_MISSING,
+  emailTextOf,
+  INVALID_EMAIL,
+  isFullCode,
+  isValidEmail,
+  MIN_PASSWORD_LENGTH,
+} from '../auth/email-auth-model';
 
 export type RowMethod = 'password' | 'google' | 'apple';
 
@@ -102,7 +109,7 @@ export function passwordFormError(
   confirmation: string,
 ): string | null {
   if (changing && current === '') return 'Isi password saat ini.';
-  if (next.length < 8) return 'Password baru minimal 8 karakter.';
+  if (next.length < MIN_PASSWORD_LENGTH) return 'Password baru minimal 8 karakter.';
   if (confirmation !== next) return 'Konfirmasi password tidak sama.';
   return null;
 }
@@ -121,8 +128,8 @@ export function passwordPageCopy(account: CustomerAccount): { title: string; sub
 
 /** The check of the email page's current step, or null. */
 export function emailChangeError(codeSent: boolean, email: string, code: string): string | null {
-  if (!codeSent) return isValidEmail(emailTextOf(email)) ? null : 'Alamat email tidak valid.';
-  return code.trim().length === 6 ? null : 'Masukkan 6 digit kode dari email.';
+  if (!codeSent) return isValidEmail(emailTextOf(email)) ? null : INVALID_EMAIL;
+  return isFullCode(code) ? null : CODE_MISSING;
 }
 
 export function emailPageCopy(

@@ -24,7 +24,10 @@ export type EmailLink =
   | { readonly label: 'resend'; readonly action: 'resend' };
 
 export const COOLDOWN_SECONDS = 60;
+export const MIN_PASSWORD_LENGTH = 8;
 export const PASSWORD_NOTE = 'Minimal 8 karakter';
+export const INVALID_EMAIL = 'Alamat email tidak valid.';
+export const CODE_MISSING = 'Masukkan 6 digit kode dari email.';
 export const CODE_SENT_INFO = 'Kode baru sudah dikirim.';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -38,9 +41,15 @@ export function isValidEmail(emailText: string): boolean {
   return EMAIL_PATTERN.test(emailText);
 }
 
+const CODE_LENGTH = 6;
+
 /** What a code field keeps of what is typed: digits, at most six. */
 export function codeFilter(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, 6);
+  return typed.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+export function isFullCode(code: string): boolean {
+  return code.trim().length === CODE_LENGTH;
 }
 
 export function copy(
@@ -136,24 +145,24 @@ export function resendLabel(cooldown: number): string {
 /** The first failing rule's message, or null. */
 export function validate(mode: EmailMode, values: EmailValues): string | null {
   const emailOk = isValidEmail(emailTextOf(values.email));
-  const codeOk = values.code.trim().length === 6;
+  const codeOk = isFullCode(values.code);
   switch (mode) {
     case EmailMode.login:
-      if (!emailOk) return 'Alamat email tidak valid.';
+      if (!emailOk) return INVALID_EMAIL;
       if (values.password === '') return 'Isi password Anda.';
       return null;
     case EmailMode.register:
       if (values.name.trim() === '') return 'Isi nama Anda.';
-      if (!emailOk) return 'Alamat email tidak valid.';
-      if (values.password.length < 8) return 'Password minimal 8 karakter.';
+      if (!emailOk) return INVALID_EMAIL;
+      if (values.password.length < MIN_PASSWORD_LENGTH) return 'Password minimal 8 karakter.';
       return null;
     case EmailMode.verify:
-      return codeOk ? null : 'Masukkan 6 digit kode dari email.';
+      return codeOk ? null : CODE_MISSING;
     case EmailMode.forgot:
-      return emailOk ? null : 'Alamat email tidak valid.';
+      return emailOk ? null : INVALID_EMAIL;
     case EmailMode.reset:
-      if (!codeOk) return 'Masukkan 6 digit kode dari email.';
-      if (values.password.length < 8) return 'Password baru minimal 8 karakter.';
+      if (!codeOk) return CODE_MISSING;
+      if (values.password.length < MIN_PASSWORD_LENGTH) return 'Password baru minimal 8 karakter.';
       return null;
   }
 }
