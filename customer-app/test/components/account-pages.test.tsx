@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { account, openSheet, press, sentTo } from './auth-account-harness';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
-  isErrorWithCode: () => false,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 const field = (label: string) => screen.getByLabelText(label);
 

@@ -2,15 +2,9 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { account, openSheet, press, sentTo, storedToken } from './auth-account-harness';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(async () => true),
-    signIn: jest.fn(),
-    signOut: jest.fn(async () => null),
-  },
-  isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 const google = jest.mocked(GoogleSignin);
 

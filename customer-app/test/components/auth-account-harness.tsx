@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { main } from '../../src/main';
+import { jwt } from './fixtures';
 
 export interface Sent {
   readonly method: string;
@@ -20,11 +21,6 @@ export type Script = Record<
   string,
   Answer | ((body: Record<string, unknown> | null) => Answer | Promise<Answer>)
 >;
-
-export function jwt(payload: object): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
-}
 
 export const validToken = (sub = 'c1'): string =>
   jwt({ sub, exp: Math.floor(Date.now() / 1000) + 3600 });

@@ -9,10 +9,9 @@ import {
   type Script,
 } from './auth-account-harness';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
-  isErrorWithCode: () => false,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);

@@ -7,15 +7,9 @@ import type { ConfirmPlace, ConfirmSpec } from '../../src/features/account/confi
 import { linkQuestion, resolveAuthOutcome } from '../../src/features/auth/link-prompt';
 import { renderApp, sentTo, serve, storedToken, validToken } from './auth-account-harness';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(async () => true),
-    signIn: jest.fn(),
-    signOut: jest.fn(async () => null),
-  },
-  isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

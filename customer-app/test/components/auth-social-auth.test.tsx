@@ -11,15 +11,9 @@ import {
 import { SocialAuthHost } from '../../src/core/social-auth-host';
 import { StandInSocialAuth } from '../../src/core/social-auth-stand-in';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(async () => true),
-    signIn: jest.fn(),
-    signOut: jest.fn(async () => null),
-  },
-  isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 const google = jest.mocked(GoogleSignin);
 

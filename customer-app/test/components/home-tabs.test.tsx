@@ -2,18 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { main } from '../../src/main';
+import { jwt } from './fixtures';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
-  isErrorWithCode: () => false,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 const fetchMock = jest.fn();
-
-function jwt(payload: object): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
-}
 
 function reportLoads(): number {
   return fetchMock.mock.calls.filter(

@@ -5,20 +5,15 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import * as SecureStore from 'expo-secure-store';
 import { HomeTabs } from '../../src/features/home/home-tabs';
 import { main } from '../../src/main';
+import { jwt } from './fixtures';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), signOut: jest.fn(async () => null) },
-  isErrorWithCode: () => false,
-}));
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
 
 const KEY = 'grivo_customer_jwt';
 const secure = jest.mocked(SecureStore);
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
-
-function jwt(payload: object): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
-}
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const validToken = () => jwt({ sub: 'c1', exp: nowSeconds() + 3600 });

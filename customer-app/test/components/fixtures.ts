@@ -1,0 +1,20 @@
+// Small pieces several component tests share.
+
+/** A token with the given payload; the app never checks its signature. */
+export function jwt(payload: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
+}
+
+/** The Google sign-in module as a test factory for jest.mock; each test scripts `signIn`. */
+export function googleSignInModule() {
+  return {
+    GoogleSignin: {
+      configure: jest.fn(),
+      hasPlayServices: jest.fn(async () => true),
+      signIn: jest.fn(),
+      signOut: jest.fn(async () => null),
+    },
+    isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
+  };
+}
