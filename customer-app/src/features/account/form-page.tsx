@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { componentStyles, font, palette } from '../../core/theme';
 
 /** The plain bar of a pushed form: cream, a back arrow and nothing else. */
-export function PageBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+function PageBar({ onBack }: { onBack: () => void }): React.JSX.Element {
   return (
     <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
       <Appbar.BackAction onPress={onBack} accessibilityLabel="Kembali" accessibilityRole="button" />

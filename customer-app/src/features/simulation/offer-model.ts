@@ -4,7 +4,7 @@ import { fmtDateId, fmtRpFloorWords } from '../../core/format';
 /** `addon_type` of a payment-link request. */
 export type OfferAddonType = 'primary_report' | 'with_other_mode';
 
-export function offerAddonType(addOtherMode: boolean): OfferAddonType {
+function offerAddonType(addOtherMode: boolean): OfferAddonType {
   return addOtherMode ? 'with_other_mode' : 'primary_report';
 }
 

@@ -24,9 +24,9 @@ export interface SimulationHubHandle {
 type HubView = 'menu' | 'kpr' | 'takeover';
 
 /** Purposes the KPR wizard can open with, past its purpose choice. */
-export type KprPurpose = 'kpr_baru' | 'kpr_second' | 'refinancing';
+type KprPurpose = 'kpr_baru' | 'kpr_second' | 'refinancing';
 
-export interface MenuCardProps {
+interface MenuCardProps {
   /** MaterialCommunityIcons name. */
   readonly icon: string;
   readonly title: string;
@@ -39,7 +39,7 @@ export interface MenuCardProps {
  * The chips sit beside the card's own button rather than inside it, so a screen reader reaches
  * each of them instead of reading them as part of the card.
  */
-export function MenuCard(props: MenuCardProps): React.JSX.Element {
+function MenuCard(props: MenuCardProps): React.JSX.Element {
   return (
     <View style={styles.card}>
       <Pressable
