@@ -8,7 +8,6 @@ export interface PollingControls {
   startPollingWindow(): void;
   /** Call at the end of every reload of the host. */
   updatePolling(): void;
-  stopPolling(): void;
 }
 
 /**
@@ -54,7 +53,6 @@ export function useResumeRefreshPolling(
       polling,
       startPollingWindow: () => poller.current?.startPollingWindow(),
       updatePolling: () => poller.current?.updatePolling(),
-      stopPolling: () => poller.current?.stopPolling(),
     }),
     [polling],
   );
