@@ -4,6 +4,7 @@
 import { CalcTakeoverRequest } from '@grivo/shared-models';
 import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/format';
 import { LoanDraft } from '../../core/loan-draft';
+import type { ReviewRowText } from '../../core/wizard';
 import type { StepFlow } from '../../core/wizard-steps';
 import { BANK_CATALOGUE } from './bank-catalogue';
 
@@ -284,15 +285,10 @@ export function promoText(inputs: TakeoverInputs): string {
   return `${months ?? '-'} bulan lagi, lalu ${floating === null ? '-' : fmtPct(floating)}`;
 }
 
-export interface ReviewRow {
-  readonly label: string;
-  readonly value: string;
-}
-
 export interface ReviewGroupModel {
   readonly step: Step;
   readonly title: string;
-  readonly rows: readonly ReviewRow[];
+  readonly rows: readonly ReviewRowText[];
 }
 
 function orDash<T>(value: T | null, format: (value: T) => string): string {
@@ -300,7 +296,7 @@ function orDash<T>(value: T | null, format: (value: T) => string): string {
 }
 
 export function reviewGroups(inputs: TakeoverInputs): ReviewGroupModel[] {
-  const group = (step: Step, rows: ReviewRow[]): ReviewGroupModel => ({
+  const group = (step: Step, rows: ReviewRowText[]): ReviewGroupModel => ({
     step,
     title: stepTexts(step, inputs.goal).label,
     rows,
