@@ -40,6 +40,8 @@ test('signing out and in again as the same customer gives a fresh home', async (
 
   await page.getByRole('button', { name: 'Akun', exact: true }).first().click();
   await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  // The dialog's own "Keluar" exists only once the dialog is up.
+  await page.getByText('Riwayat Anda tetap tersimpan.', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Keluar', exact: true }).last().click();
   await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
   await page.getByRole('button', { name: 'Masuk dengan email', exact: true }).click();
