@@ -196,11 +196,10 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
     setError(null);
     try {
       await api.deleteAccount(token);
-      const bar = messenger;
       // The account is gone even if the sheet was closed meanwhile: its sign-in must end too.
       if (mounted.current) close();
       void logout();
-      showInfoSnack(bar, ACCOUNT_DELETED_MESSAGE);
+      showInfoSnack(messenger, ACCOUNT_DELETED_MESSAGE);
     } catch (failure) {
       if (mounted.current) {
         setDeleting(false);
