@@ -1,14 +1,13 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
-import { failureText } from '../../core/messenger';
-import { answerPage } from '../../core/page-result';
+import { useState } from 'react';
 import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
 import { emailTextOf } from '../auth/email-auth-model';
 import { emailChangeError, emailPageCopy } from './account-model';
 import { CODE_FIELD, Field } from './field';
+import type { CustomerAccount } from '@grivo/shared-models';
+import { useAnsweringForm } from './use-answering-form';
 import { FormPage, LinkButton } from './form-page';
-import { useMountedRef } from '../../core/use-mounted';
 
 /** Adds or replaces the account's email, proven by a code sent to the new address. */
 export function EmailChangeScreen({
@@ -20,42 +19,23 @@ export function EmailChangeScreen({
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
-    return () => {
-      // Leaving without saving answers nothing; after a save this is ignored.
-      answerPage(resultKey, undefined);
-    };
-  }, [resultKey]);
+  const {
+    busy,
+    error,
+    clearError,
+    submit: run,
+  } = useAnsweringForm<CustomerAccount>(resultKey, () => navigation.goBack());
 
   const emailText = emailTextOf(email);
 
-  async function submit(): Promise<void> {
-    const message = emailChangeError(codeSent, email, code);
-    if (message !== null) {
-      setError(message);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
+  function submit(): Promise<void> {
+    return run(emailChangeError(codeSent, email, code), async () => {
       if (!codeSent) {
         await api.requestEmailChange(token ?? '', emailText);
-        if (mounted.current) setCodeSent(true);
-      } else {
-        const updated = await api.confirmEmailChange(token ?? '', emailText, code.trim());
-        if (!mounted.current) return;
-        answerPage(resultKey, updated);
-        navigation.goBack();
+        return { stay: () => setCodeSent(true) };
       }
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      return { answer: await api.confirmEmailChange(token ?? '', emailText, code.trim()) };
+    });
   }
 
   const copy = emailPageCopy(account, codeSent, emailText);
@@ -66,7 +46,7 @@ export function EmailChangeScreen({
       label="Email baru"
       onChangeText={(text) => {
         setEmail(text);
-        setError(null);
+        clearError();
       }}
       enabled={!codeSent}
       keyboardType="email-address"
@@ -83,7 +63,7 @@ export function EmailChangeScreen({
         {...CODE_FIELD}
         onChangeText={(text) => {
           setCode(text);
-          setError(null);
+          clearError();
         }}
         returnKeyType="done"
         onSubmitEditing={() => void submit()}

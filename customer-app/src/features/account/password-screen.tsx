@@ -1,14 +1,13 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
-import { failureText } from '../../core/messenger';
-import { answerPage } from '../../core/page-result';
+import { useRef, useState } from 'react';
 import { useSession } from '../../core/session';
 import type { RouteProps } from '../../navigation-types';
 import { PASSWORD_NOTE } from '../auth/email-auth-model';
 import { passwordFormError, passwordPageCopy } from './account-model';
 import { eyeButton, Field, type FieldAutofill, type FieldHandle } from './field';
+import type { CustomerAccount } from '@grivo/shared-models';
+import { useAnsweringForm } from './use-answering-form';
 import { FormPage } from './form-page';
-import { useMountedRef } from '../../core/use-mounted';
 
 type PasswordField = 'current' | 'next' | 'confirmation';
 
@@ -23,36 +22,16 @@ export function PasswordScreen({ navigation, route }: RouteProps<'Password'>): R
     confirmation: '',
   });
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
+  const { busy, error, clearError, submit } = useAnsweringForm<CustomerAccount>(resultKey, () =>
+    navigation.goBack(),
+  );
   const inputs = useRef<Partial<Record<PasswordField, FieldHandle | null>>>({});
 
-  useEffect(() => {
-    return () => {
-      // Leaving without saving answers nothing; after a save this is ignored.
-      answerPage(resultKey, undefined);
-    };
-  }, [resultKey]);
-
-  async function save(): Promise<void> {
-    const message = passwordFormError(changing, values.current, values.next, values.confirmation);
-    if (message !== null) {
-      setError(message);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const updated = await api.setPassword(token ?? '', values.current, values.next);
-      if (!mounted.current) return;
-      answerPage(resultKey, updated);
-      navigation.goBack();
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  function save(): Promise<void> {
+    return submit(
+      passwordFormError(changing, values.current, values.next, values.confirmation),
+      async () => ({ answer: await api.setPassword(token ?? '', values.current, values.next) }),
+    );
   }
 
   const order: PasswordField[] = changing
@@ -77,7 +56,7 @@ export function PasswordScreen({ navigation, route }: RouteProps<'Password'>): R
         label={label}
         onChangeText={(text) => {
           setValues((v) => ({ ...v, [field]: text }));
-          setError(null);
+          clearError();
         }}
         hidden={!showPassword}
         autofill={autofill}
