@@ -1,5 +1,5 @@
 // The frame every simulation wizard is drawn in: progress and step titles, the bottom bar with
-// its error line and buttons, the transition between steps, and the blocks of the review.
+// its error line and buttons, the transition between steps, and the review with its blocks.
 
 import type React from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -220,7 +220,14 @@ export interface ReviewRowText {
   readonly value: string;
 }
 
-export interface ReviewGroupProps {
+/** One block of the review: a step's title and its rows. */
+export interface ReviewGroupModel<S extends string> {
+  readonly step: S;
+  readonly title: string;
+  readonly rows: readonly ReviewRowText[];
+}
+
+interface ReviewGroupProps {
   readonly title: string;
   /** "edit-" and the step's name. */
   readonly id: string;
@@ -228,7 +235,7 @@ export interface ReviewGroupProps {
   readonly rows: readonly ReviewRowText[];
 }
 
-export function ReviewGroup({ title, id, onEdit, rows }: ReviewGroupProps): React.JSX.Element {
+function ReviewGroup({ title, id, onEdit, rows }: ReviewGroupProps): React.JSX.Element {
   return (
     <View style={styles.group}>
       <View style={styles.groupHeader}>
@@ -254,6 +261,36 @@ export function ReviewGroup({ title, id, onEdit, rows }: ReviewGroupProps): Reac
         </View>
       ))}
     </View>
+  );
+}
+
+export interface WizardReviewProps<S extends string> {
+  readonly groups: readonly ReviewGroupModel<S>[];
+  /** A group's edit button, with the group's step. */
+  readonly onEdit: (step: S) => void;
+  /** Under the groups, when given. */
+  readonly note?: string;
+}
+
+/** The review step: one block a step, each with its edit button, and the note under them. */
+export function WizardReview<S extends string>({
+  groups,
+  onEdit,
+  note,
+}: WizardReviewProps<S>): React.JSX.Element {
+  return (
+    <>
+      {groups.map((group) => (
+        <ReviewGroup
+          key={group.step}
+          title={group.title}
+          id={'edit-' + group.step}
+          rows={group.rows}
+          onEdit={() => onEdit(group.step)}
+        />
+      ))}
+      {note !== undefined ? <InlineNote tone="info" text={note} /> : null}
+    </>
   );
 }
 

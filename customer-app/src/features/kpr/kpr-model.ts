@@ -3,7 +3,7 @@
 
 import { CalcKprRequest } from '@grivo/shared-models';
 import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../core/format';
-import type { ReviewRowText } from '../../core/wizard';
+import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
 import { goTo, type StepFlow, type WizardState } from '../../core/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/bank-catalogue';
 
@@ -270,19 +270,13 @@ export function loanSummary(inputs: KprInputs): LoanSummary | null {
   return { amount: fmtRp(l), badge: `${fmtPct((l * 100) / p, 1)} dari ${of}` };
 }
 
-export interface ReviewGroupModel {
-  readonly step: Step;
-  readonly title: string;
-  readonly rows: readonly ReviewRowText[];
-}
-
 function orDash(value: number | null, format: (value: number) => string): string {
   return value === null ? '-' : format(value);
 }
 
-export function reviewGroups(inputs: KprInputs): ReviewGroupModel[] {
+export function reviewGroups(inputs: KprInputs): ReviewGroupModel<Step>[] {
   const refinancing = isRefinancing(inputs);
-  const group = (step: Step, rows: ReviewRowText[]): ReviewGroupModel => ({
+  const group = (step: Step, rows: ReviewRowText[]): ReviewGroupModel<Step> => ({
     step,
     title: meta(step, inputs.purpose).label,
     rows,

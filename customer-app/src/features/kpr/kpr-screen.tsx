@@ -4,39 +4,20 @@
 import type { CalcKprResponse } from '@grivo/shared-models';
 import { noBreakRp } from '../../core/format';
 import type React from 'react';
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppInputField, ChoiceCard, InlineNote, QuickChips } from '../../core/form-widgets';
+import { ChoiceCard, InlineNote, QuickChips } from '../../core/form-widgets';
 import { failureText } from '../../core/messenger';
 import type { PageProps } from '../../core/page-props';
 import { font, palette } from '../../core/theme';
 import { usePageShown } from '../../core/page-shown';
 import { TitleBar } from '../../core/title-bar';
-import { useKeyedCallbacks, useStableCallback } from '../../core/stable-callbacks';
-import { useMountedRef } from '../../core/use-mounted';
-import { ReviewGroup, WizardBottomBar, WizardHeader, WizardSwitcher } from '../../core/wizard';
-import {
-  back,
-  calculationFailed,
-  calculationSucceeded,
-  goTo,
-  handleBack,
-  initialWizardState,
-  inputEdited,
-  isFirstStep,
-  next,
-  nextLabel,
-  startCalculation,
-  type WizardState,
-} from '../../core/wizard-steps';
+import { useKeyedFields } from '../../core/keyed-fields';
+import { useScrolledUnder } from '../../core/scrolled-under';
+import { useWizardSteps } from '../../core/use-wizard-steps';
+import { WizardReview } from '../../core/wizard';
+import { WizardBody } from '../../core/wizard-body';
 import { toggleBank } from '../../core/bank-catalogue';
 import { SimulationResult } from '../../core/simulation-result';
 import { BankExcludeChips, RevealScrollView } from '../../core/result-widgets';
@@ -44,7 +25,6 @@ import {
   buildRequest,
   fillShare,
   INITIAL_INPUTS,
-  KPR_STEPS,
   kprFlow,
   loanSummary,
   meta,
@@ -73,8 +53,6 @@ export interface KprScreenHandle {
   /** The system back gesture; false on the purpose step (not handled). */
   handleBack(): boolean;
 }
-
-type Wizard = WizardState<Step, CalcKprResponse>;
 
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
 
@@ -112,26 +90,20 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
   function KprScreen(props, ref) {
     const { api, token, onExit } = props;
     const [inputs, setInputs] = useState<KprInputs>(INITIAL_INPUTS);
-    const [wizard, setWizard] = useState<Wizard>(() => initialWizardState('purpose'));
-    // The content (by its switcher id) scrolled under the title bar, which then casts a shadow.
-    const [scrolledUnder, setScrolledUnder] = useState<string | null>(null);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
-    const current = useRef({ inputs, wizard });
-    current.current = { inputs, wizard };
-    const alive = useMountedRef();
-
-    // Moving to another step puts the keyboard away.
-    useEffect(() => {
-      Keyboard.dismiss();
-    }, [wizard.step]);
+    const current = useRef({ inputs });
+    current.current = { inputs };
 
     const flow = kprFlow(inputs);
     const refinancing = inputs.purpose === 'refinancing';
-
-    const updateWizard = (next: Wizard) => {
-      current.current = { ...current.current, wizard: next };
-      setWizard(next);
-    };
+    const steps = useWizardSteps<Step, CalcKprResponse>({
+      first: 'purpose',
+      flow,
+      latestFlow: () => kprFlow(current.current.inputs),
+      send: () => api.calcKpr(buildRequest(current.current.inputs), token),
+      failure: failureText,
+    });
+    const wizard = steps.state;
 
     const updateInputs = (changes: Partial<KprInputs>) => {
       const next = { ...current.current.inputs, ...changes };
@@ -140,75 +112,28 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
     };
 
     // One unchanging callback per field, so that typing in one draws none of the others.
-    const editText = useKeyedCallbacks((key: TextInputKey, text: string) => {
+    const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, text: string) => {
       updateInputs({ [key]: text });
-      const wizardNow = current.current.wizard;
-      const cleared = inputEdited(wizardNow);
-      if (cleared !== wizardNow) updateWizard(cleared);
+      steps.inputEdited();
     });
 
-    const share = (field: ShareField, percent: number) => {
+    const share = (key: ShareField, percent: number) => {
       const fill = fillShare(current.current.inputs, percent);
-      if (fill.error !== undefined) updateWizard({ ...current.current.wizard, error: fill.error });
-      else editText(field)(fill.text);
+      if (fill.error !== undefined) steps.update({ ...steps.latest(), error: fill.error });
+      else editText(key)(fill.text);
     };
 
-    const simulate = async () => {
-      const state = current.current.wizard;
-      // A second press before the disabled buttons are drawn starts nothing.
-      if (state.busy) return;
-      const begun = startCalculation(kprFlow(current.current.inputs), state);
-      updateWizard(begun.state);
-      if (!begun.send) return;
-      try {
-        const response = await api.calcKpr(buildRequest(current.current.inputs), token);
-        if (!alive.current) return;
-        updateWizard(
-          calculationSucceeded(kprFlow(current.current.inputs), current.current.wizard, response),
-        );
-      } catch (error) {
-        if (!alive.current) return;
-        updateWizard(calculationFailed(current.current.wizard, failureText(error)));
-      }
-    };
-
-    const onNext = useStableCallback(() => {
-      const outcome = next(flow, wizard);
-      if (outcome.calculate) void simulate();
-      else updateWizard(outcome.state);
-    });
-    const onStepBack = useStableCallback(() => updateWizard(back(flow, wizard)));
     const { onLogout } = props;
     const titleBack = useMemo(() => ({ onPress: onExit, label: 'Menu simulasi' }), [onExit]);
     const session = useMemo(() => ({ api, token, onLogout }), [api, token, onLogout]);
 
     const restart = (purpose?: KprPurpose | null) => {
-      const { inputs: now, wizard: state } = current.current;
-      const started = start(now, state, purpose);
+      const started = start(current.current.inputs, steps.latest(), purpose);
       updateInputs(started.inputs);
-      updateWizard(started.wizard);
+      steps.update(started.wizard);
     };
 
-    useImperativeHandle(ref, () => ({
-      start: restart,
-      handleBack: () => {
-        const { inputs: now, wizard: state } = current.current;
-        const moved = handleBack(kprFlow(now), state);
-        if (moved === null) return false;
-        updateWizard(moved);
-        return true;
-      },
-    }));
-
-    const field = (
-      key: TextInputKey,
-      config: Omit<
-        React.ComponentProps<typeof AppInputField>,
-        'value' | 'onChangeText' | 'fieldKey'
-      >,
-    ) => (
-      <AppInputField value={inputs[key]} onChangeText={editText(key)} fieldKey={key} {...config} />
-    );
+    useImperativeHandle(ref, () => ({ start: restart, handleBack: steps.handleBack }));
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {
@@ -222,7 +147,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
               description={option.description}
               onPress={() => {
                 updateInputs({ purpose: option.value });
-                updateWizard({ ...current.current.wizard, error: null });
+                steps.choiceMade();
               }}
             />
           ));
@@ -326,21 +251,11 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
           );
         case 'review':
           return (
-            <>
-              {reviewGroups(inputs).map((group) => (
-                <ReviewGroup
-                  key={group.step}
-                  title={group.title}
-                  id={'edit-' + group.step}
-                  rows={group.rows}
-                  onEdit={() => updateWizard(goTo(current.current.wizard, group.step, true))}
-                />
-              ))}
-              <InlineNote
-                tone="info"
-                text="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angsuran, total bunga, biaya dan PDF tersedia setelah membeli laporan."
-              />
-            </>
+            <WizardReview
+              groups={reviewGroups(inputs)}
+              onEdit={steps.editFromReview}
+              note="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angsuran, total bunga, biaya dan PDF tersedia setelah membeli laporan."
+            />
           );
         case 'result':
           return null;
@@ -349,8 +264,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
 
     const response = wizard.step === 'result' ? wizard.response : null;
     const contentId = response === null ? wizard.step : 'result-' + response.session_id;
-    const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setScrolledUnder(event.nativeEvent.contentOffset.y > 0 ? contentId : null);
+    const scrolledUnder = useScrolledUnder(contentId);
 
     const resultContent = (answer: CalcKprResponse) => {
       return (
@@ -358,7 +272,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
           key={answer.session_id}
           contentContainerStyle={[styles.content, styles.resultContent]}
           keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
+          onScroll={scrolledUnder.onScroll}
         >
           <SimulationResult
             api={api}
@@ -374,10 +288,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
             allowOtherMode={false}
             itemTitle="Laporan lengkap"
             actions={[
-              {
-                label: 'Ubah data',
-                onPress: () => updateWizard(back(flow, current.current.wizard)),
-              },
+              { label: 'Ubah data', onPress: steps.editData },
               { label: 'Ganti jenis KPR', onPress: () => restart() },
             ]}
           />
@@ -394,45 +305,17 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
           title="Simulasi KPR"
           back={titleBack}
           session={session}
-          elevated={scrolledUnder === contentId}
+          elevated={scrolledUnder.elevated}
         />
-        {response === null && drawn ? (
-          <WizardHeader
-            position={KPR_STEPS.indexOf(wizard.step)}
-            count={KPR_STEPS.length}
-            label={texts.label}
-            title={texts.title}
-            subtitle={texts.hint}
-          />
-        ) : null}
-        {drawn ? (
-          <WizardSwitcher id={contentId}>
-            {response === null ? (
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-              >
-                {stepContent(wizard.step)}
-              </ScrollView>
-            ) : (
-              resultContent(response)
-            )}
-          </WizardSwitcher>
-        ) : null}
-        {response === null && drawn ? (
-          <WizardBottomBar
-            nextLabel={nextLabel(
-              flow,
-              wizard,
-              'Hitung Simulasi',
-              (step) => meta(step, inputs.purpose).label,
-            )}
-            onNext={onNext}
-            onBack={isFirstStep(flow, wizard) ? onExit : onStepBack}
-            error={wizard.error}
-            busy={wizard.busy}
-          />
-        ) : null}
+        <WizardBody
+          drawn={drawn}
+          contentId={contentId}
+          header={steps.header({ label: texts.label, title: texts.title, subtitle: texts.hint })}
+          bar={steps.bar('Hitung Simulasi', (step) => meta(step, inputs.purpose).label, onExit)}
+          result={response === null ? null : resultContent(response)}
+        >
+          {stepContent(wizard.step)}
+        </WizardBody>
       </View>
     );
   },

@@ -14,7 +14,7 @@ import {
   parseRupiah,
 } from '../../core/format';
 import type { LoanDraft } from '../../core/loan-draft';
-import type { ReviewRowText } from '../../core/wizard';
+import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
 import type { StepFlow } from '../../core/wizard-steps';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
@@ -254,12 +254,6 @@ export function prepaymentFlow(inputs: PrepaymentInputs): StepFlow<PStep> {
 // ---------------------------------------------------------------------------------------------
 // Review
 
-export interface ReviewGroupModel {
-  readonly step: PStep;
-  readonly title: string;
-  readonly rows: readonly ReviewRowText[];
-}
-
 function orDash<T>(value: T | null, format: (value: T) => string): string {
   return value === null ? '-' : format(value);
 }
@@ -290,8 +284,8 @@ function planRows(inputs: PrepaymentInputs): ReviewRowText[] {
   return rows;
 }
 
-export function reviewGroups(inputs: PrepaymentInputs): ReviewGroupModel[] {
-  const group = (step: PStep, rows: ReviewRowText[]): ReviewGroupModel => ({
+export function reviewGroups(inputs: PrepaymentInputs): ReviewGroupModel<PStep>[] {
+  const group = (step: PStep, rows: ReviewRowText[]): ReviewGroupModel<PStep> => ({
     step,
     title: stepTexts(step).label,
     rows,

@@ -8,13 +8,12 @@ import {
   forwardRef,
   memo,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import {
   AppInputField,
@@ -32,24 +31,12 @@ import { runRateHelper, useRateSheet } from '../../core/rate-helper';
 import { componentStyles, font, palette } from '../../core/theme';
 import { usePageShown } from '../../core/page-shown';
 import { TitleBar } from '../../core/title-bar';
-import { useKeyedCallbacks, useStableCallback } from '../../core/stable-callbacks';
+import { useStableCallback } from '../../core/stable-callbacks';
 import { useMountedRef } from '../../core/use-mounted';
-import { ReviewGroup, WizardBottomBar, WizardHeader, WizardSwitcher } from '../../core/wizard';
-import {
-  back,
-  calculationFailed,
-  calculationSucceeded,
-  editData,
-  goTo,
-  handleBack,
-  initialWizardState,
-  inputEdited,
-  isFirstStep,
-  next,
-  nextLabel,
-  startCalculation,
-  type WizardState,
-} from '../../core/wizard-steps';
+import { useKeyedFields } from '../../core/keyed-fields';
+import { useWizardSteps } from '../../core/use-wizard-steps';
+import { WizardReview } from '../../core/wizard';
+import { WizardBody } from '../../core/wizard-body';
 import {
   addRow,
   addRowLabel,
@@ -58,7 +45,6 @@ import {
   editRow,
   fillFromDraft,
   INITIAL_INPUTS,
-  INPUT_STEPS,
   MAX_ROWS,
   NO_HANDOVER,
   prepaymentFlow,
@@ -88,8 +74,6 @@ export interface PrepaymentScreenHandle {
   handleBack(): boolean;
 }
 
-type Wizard = WizardState<PStep, CalcPrepaymentResponse>;
-
 type TextInputKey =
   'principal' | 'rate' | 'installment' | 'tenor' | 'penalty' | 'promoMonths' | 'floatingRate';
 
@@ -116,48 +100,40 @@ const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa meng
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
     const [inputs, setInputs] = useState<PrepaymentInputs>(INITIAL_INPUTS);
-    const [wizard, setWizard] = useState<Wizard>(() => initialWizardState('loan'));
     const [handover, setHandover] = useState<DraftHandover>(NO_HANDOVER);
     const [installmentShown, setInstallmentShown] = useState(false);
     const [rateHint, setRateHint] = useState<string | null>(null);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
-    const current = useRef({ inputs, wizard, handover });
-    current.current = { inputs, wizard, handover };
+    const current = useRef({ inputs, handover });
+    current.current = { inputs, handover };
     const alive = useMountedRef();
     const rateSheet = useRateSheet();
 
-    // Moving to another step puts the keyboard away.
-    useEffect(() => {
-      Keyboard.dismiss();
-    }, [wizard.step]);
-
     const flow = prepaymentFlow(inputs);
+    const steps = useWizardSteps<PStep, CalcPrepaymentResponse>({
+      first: 'loan',
+      flow,
+      latestFlow: () => prepaymentFlow(current.current.inputs),
+      send: () => api.calcPrepayment(buildRequest(current.current.inputs), token),
+      failure: (error) =>
+        error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
+    });
+    const wizard = steps.state;
+    const { inputEdited } = steps;
 
     // Made once: every field and row gets the same handler on each drawing, so a keystroke
     // redraws only what it changed.
     const [edits] = useState(() => {
-      const updateWizard = (next: Wizard) => {
-        current.current = { ...current.current, wizard: next };
-        setWizard(next);
-      };
       const updateInputs = (next: PrepaymentInputs) => {
         current.current = { ...current.current, inputs: next };
         setInputs(next);
       };
-      // An edit clears a shown error; without one it leaves the wizard state alone.
-      const clearError = () => {
-        const wizardNow = current.current.wizard;
-        const cleared = inputEdited(wizardNow);
-        if (cleared !== wizardNow) updateWizard(cleared);
-      };
       const editPlan = (next: PrepaymentInputs) => {
         updateInputs(next);
-        clearError();
+        inputEdited();
       };
       return {
-        updateWizard,
         updateInputs,
-        clearError,
         row: (id: number, changes: Partial<Pick<PrepayRow, 'month' | 'amount'>>) =>
           editPlan(editRow(current.current.inputs, id, changes)),
         removeRow: (id: number) => editPlan(removeRow(current.current.inputs, id)),
@@ -165,7 +141,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         takeOutcome: (outcome: ShownOutcome) => {
           if (outcome.filled) {
             updateInputs(outcome.inputs);
-            updateWizard(inputEdited(current.current.wizard));
+            inputEdited();
             setRateHint(null);
           }
           const was = current.current.handover;
@@ -177,45 +153,13 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         },
       };
     });
-    const { updateWizard, updateInputs, takeOutcome } = edits;
-    const editText = useKeyedCallbacks((key: TextInputKey, value: string) => {
+    const { updateInputs, takeOutcome } = edits;
+    const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, value: string) => {
       updateInputs({ ...current.current.inputs, [key]: value });
-      if (ERROR_CLEARING.has(key)) edits.clearError();
+      if (ERROR_CLEARING.has(key)) inputEdited();
       if (RATE_FIELDS.has(key)) setRateHint(null);
     });
 
-    const calculate = async () => {
-      Keyboard.dismiss();
-      const state = current.current.wizard;
-      // A second press before the disabled buttons are drawn starts nothing.
-      if (state.busy) return;
-      const start = startCalculation(prepaymentFlow(current.current.inputs), state);
-      updateWizard(start.state);
-      if (!start.send) return;
-      const request = buildRequest(current.current.inputs);
-      try {
-        const response = await api.calcPrepayment(request, token);
-        if (!alive.current) return;
-        updateWizard(
-          calculationSucceeded(
-            prepaymentFlow(current.current.inputs),
-            current.current.wizard,
-            response,
-          ),
-        );
-      } catch (error) {
-        if (!alive.current) return;
-        const message = error instanceof ApiException ? apiErrorMessage(error) : failureText(error);
-        updateWizard(calculationFailed(current.current.wizard, message));
-      }
-    };
-
-    const onNext = useStableCallback(() => {
-      const outcome = next(flow, wizard);
-      if (outcome.calculate) void calculate();
-      else updateWizard(outcome.state);
-    });
-    const onStepBack = useStableCallback(() => updateWizard(back(flow, wizard)));
     const session = useMemo(() => ({ api, token, onLogout }), [api, token, onLogout]);
 
     // The rate link of the loan step; React keeps names starting with "use" for hooks.
@@ -240,24 +184,8 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         const now = current.current;
         takeOutcome(showDraft(now.inputs, now.handover, draftStore.value));
       },
-      handleBack: () => {
-        const now = current.current;
-        const moved = handleBack(prepaymentFlow(now.inputs), now.wizard);
-        if (moved === null) return false;
-        updateWizard(moved);
-        return true;
-      },
+      handleBack: steps.handleBack,
     }));
-
-    const field = (
-      key: TextInputKey,
-      config: Omit<
-        React.ComponentProps<typeof AppInputField>,
-        'value' | 'onChangeText' | 'fieldKey'
-      >,
-    ) => (
-      <AppInputField value={inputs[key]} onChangeText={editText(key)} fieldKey={key} {...config} />
-    );
 
     const loanStep = () => (
       <>
@@ -408,20 +336,12 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
               description={option.description}
               onPress={() => {
                 updateInputs({ ...current.current.inputs, strategy: option.value });
-                updateWizard({ ...current.current.wizard, error: null });
+                steps.choiceMade();
               }}
             />
           ));
         case 'review':
-          return reviewGroups(inputs).map((group) => (
-            <ReviewGroup
-              key={group.step}
-              title={group.title}
-              id={'edit-' + group.step}
-              rows={group.rows}
-              onEdit={() => updateWizard(goTo(current.current.wizard, group.step, true))}
-            />
-          ));
+          return <WizardReview groups={reviewGroups(inputs)} onEdit={steps.editFromReview} />;
         case 'result':
           return null;
       }
@@ -434,42 +354,23 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     return (
       <View style={styles.page}>
         <TitleBar title="Pelunasan Ekstra" session={session} />
-        {response === null && drawn ? (
-          <WizardHeader
-            position={INPUT_STEPS.indexOf(wizard.step)}
-            count={INPUT_STEPS.length}
-            label={texts.label}
-            title={texts.title}
-            subtitle={texts.subtitle}
-          />
-        ) : null}
-        {drawn ? (
-          <WizardSwitcher id={response === null ? wizard.step : 'result'}>
-            {response === null ? (
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-              >
-                {stepContent(wizard.step)}
-              </ScrollView>
-            ) : (
+        <WizardBody
+          drawn={drawn}
+          contentId={response === null ? wizard.step : 'result'}
+          header={steps.header(texts)}
+          bar={steps.bar('Hitung Pelunasan', (step) => stepTexts(step).label)}
+          result={
+            response === null ? null : (
               <PrepaymentResult
                 response={response}
                 strategy={inputs.strategy}
-                onEditData={() => updateWizard(editData(flow, current.current.wizard))}
+                onEditData={steps.editData}
               />
-            )}
-          </WizardSwitcher>
-        ) : null}
-        {response === null && drawn ? (
-          <WizardBottomBar
-            nextLabel={nextLabel(flow, wizard, 'Hitung Pelunasan', (step) => stepTexts(step).label)}
-            onNext={onNext}
-            onBack={isFirstStep(flow, wizard) ? undefined : onStepBack}
-            error={wizard.error}
-            busy={wizard.busy}
-          />
-        ) : null}
+            )
+          }
+        >
+          {stepContent(wizard.step)}
+        </WizardBody>
         {rateSheet.sheet}
       </View>
     );
@@ -549,7 +450,6 @@ const PlanRowCard = memo(function PlanRowCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   draft: { marginBottom: 12, alignSelf: 'flex-start' },
   draftNote: { marginBottom: 12 },
   touchTarget: { minHeight: 48 },

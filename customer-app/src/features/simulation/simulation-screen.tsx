@@ -3,18 +3,10 @@
 
 import type { CalcTakeoverRequest, CalcTakeoverResponse } from '@grivo/shared-models';
 import type React from 'react';
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import {
-  AppInputField,
   ChoiceCard,
   InlineNote,
   PromoSwitchCard,
@@ -30,24 +22,12 @@ import { font, palette } from '../../core/theme';
 import { usePageShown } from '../../core/page-shown';
 import { TitleBar } from '../../core/title-bar';
 import { useMountedRef } from '../../core/use-mounted';
-import { useKeyedCallbacks, useStableCallback } from '../../core/stable-callbacks';
-import { ReviewGroup, WizardBottomBar, WizardHeader, WizardSwitcher } from '../../core/wizard';
-import {
-  back,
-  calculationFailed,
-  calculationSucceeded,
-  editData,
-  goTo,
-  handleBack,
-  initialWizardState,
-  inputEdited,
-  isFirstStep,
-  newSimulation,
-  next,
-  nextLabel,
-  startCalculation,
-  type WizardState,
-} from '../../core/wizard-steps';
+import { useStableCallback } from '../../core/stable-callbacks';
+import { useKeyedFields } from '../../core/keyed-fields';
+import { useScrolledUnder } from '../../core/scrolled-under';
+import { useWizardSteps } from '../../core/use-wizard-steps';
+import { WizardReview } from '../../core/wizard';
+import { WizardBody } from '../../core/wizard-body';
 import { toggleBank } from '../../core/bank-catalogue';
 import { SimulationResult } from '../../core/simulation-result';
 import { BankExcludeChips, RevealScrollView } from '../../core/result-widgets';
@@ -78,7 +58,11 @@ export interface SimulationScreenHandle {
   handleBack(): boolean;
 }
 
-type Wizard = WizardState<Step, CalcTakeoverResponse>;
+/** The answer, with the request it answers. */
+interface Calculation {
+  readonly request: CalcTakeoverRequest;
+  readonly response: CalcTakeoverResponse;
+}
 
 type TextInputKey =
   | 'principal'
@@ -123,28 +107,25 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
   function SimulationScreen(props, ref) {
     const { api, token, draftStore, onExit } = props;
     const [inputs, setInputs] = useState<TakeoverInputs>(INITIAL_INPUTS);
-    const [wizard, setWizard] = useState<Wizard>(() => initialWizardState('goal'));
-    const [lastRequest, setLastRequest] = useState<CalcTakeoverRequest | null>(null);
     const [rateHint, setRateHint] = useState<string | null>(null);
-    // The content (by its switcher id) scrolled under the title bar, which then casts a shadow.
-    const [scrolledUnder, setScrolledUnder] = useState<string | null>(null);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
-    const current = useRef({ inputs, wizard });
-    current.current = { inputs, wizard };
+    const current = useRef({ inputs });
+    current.current = { inputs };
     const alive = useMountedRef();
     const rateSheet = useRateSheet();
 
-    // Moving to another step puts the keyboard away.
-    useEffect(() => {
-      Keyboard.dismiss();
-    }, [wizard.step]);
-
     const flow = takeoverFlow(inputs);
-
-    const updateWizard = (next: Wizard) => {
-      current.current = { ...current.current, wizard: next };
-      setWizard(next);
-    };
+    const steps = useWizardSteps<Step, Calculation>({
+      first: 'goal',
+      flow,
+      latestFlow: () => takeoverFlow(current.current.inputs),
+      send: async () => {
+        const request = buildRequest(current.current.inputs);
+        return { request, response: await api.calcTakeover(request, token) };
+      },
+      failure: failureText,
+    });
+    const wizard = steps.state;
 
     const updateInputs = (changes: Partial<TakeoverInputs>, publish: boolean) => {
       const next = { ...current.current.inputs, ...changes };
@@ -154,50 +135,16 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     };
 
     // One unchanging callback per field, so that typing in one draws none of the others.
-    const editText = useKeyedCallbacks((key: TextInputKey, text: string) => {
+    const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, text: string) => {
       updateInputs({ [key]: text }, DRAFT_FIELDS.has(key));
-      const wizardNow = current.current.wizard;
-      const cleared = inputEdited(wizardNow);
-      if (cleared !== wizardNow) updateWizard(cleared);
+      steps.inputEdited();
       if (RATE_FIELDS.has(key)) setRateHint(null);
     });
 
     const choose = (changes: Partial<TakeoverInputs>) => {
       updateInputs(changes, false);
-      updateWizard({ ...current.current.wizard, error: null });
+      steps.choiceMade();
     };
-
-    const simulate = async () => {
-      const state = current.current.wizard;
-      // A second press before the disabled buttons are drawn starts nothing.
-      if (state.busy) return;
-      const start = startCalculation(takeoverFlow(current.current.inputs), state);
-      updateWizard(start.state);
-      if (!start.send) return;
-      const request = buildRequest(current.current.inputs);
-      try {
-        const response = await api.calcTakeover(request, token);
-        if (!alive.current) return;
-        setLastRequest(request);
-        updateWizard(
-          calculationSucceeded(
-            takeoverFlow(current.current.inputs),
-            current.current.wizard,
-            response,
-          ),
-        );
-      } catch (error) {
-        if (!alive.current) return;
-        updateWizard(calculationFailed(current.current.wizard, failureText(error)));
-      }
-    };
-
-    const onNext = useStableCallback(() => {
-      const outcome = next(flow, wizard);
-      if (outcome.calculate) void simulate();
-      else updateWizard(outcome.state);
-    });
-    const onStepBack = useStableCallback(() => updateWizard(back(flow, wizard)));
 
     const estimateRate = async () => {
       const { inputs: now } = current.current;
@@ -216,25 +163,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     const titleBack = useMemo(() => ({ onPress: onExit, label: 'Menu simulasi' }), [onExit]);
     const session = useMemo(() => ({ api, token, onLogout }), [api, token, onLogout]);
 
-    useImperativeHandle(ref, () => ({
-      handleBack: () => {
-        const { inputs: now, wizard: state } = current.current;
-        const moved = handleBack(takeoverFlow(now), state);
-        if (moved === null) return false;
-        updateWizard(moved);
-        return true;
-      },
-    }));
-
-    const field = (
-      key: TextInputKey,
-      config: Omit<
-        React.ComponentProps<typeof AppInputField>,
-        'value' | 'onChangeText' | 'fieldKey'
-      >,
-    ) => (
-      <AppInputField value={inputs[key]} onChangeText={editText(key)} fieldKey={key} {...config} />
-    );
+    useImperativeHandle(ref, () => ({ handleBack: steps.handleBack }));
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {
@@ -396,38 +325,27 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
           );
         case 'review':
           return (
-            <>
-              {reviewGroups(inputs).map((group) => (
-                <ReviewGroup
-                  key={group.step}
-                  title={group.title}
-                  id={'edit-' + group.step}
-                  rows={group.rows}
-                  onEdit={() => updateWizard(goTo(current.current.wizard, group.step, true))}
-                />
-              ))}
-              <InlineNote
-                tone="info"
-                text="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angka lengkap dan PDF tersedia setelah membeli laporan."
-              />
-            </>
+            <WizardReview
+              groups={reviewGroups(inputs)}
+              onEdit={steps.editFromReview}
+              note="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angka lengkap dan PDF tersedia setelah membeli laporan."
+            />
           );
         case 'result':
           return null;
       }
     };
 
-    const response = wizard.step === 'result' ? wizard.response : null;
-    const contentId = response === null ? wizard.step : 'result-' + response.session_id;
-    const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setScrolledUnder(event.nativeEvent.contentOffset.y > 0 ? contentId : null);
+    const shown = wizard.step === 'result' ? wizard.response : null;
+    const contentId = shown === null ? wizard.step : 'result-' + shown.response.session_id;
+    const scrolledUnder = useScrolledUnder(contentId);
 
-    const resultContent = (answer: CalcTakeoverResponse) => {
+    const resultContent = ({ request, response: answer }: Calculation) => {
       return (
         <RevealScrollView
           contentContainerStyle={[styles.content, styles.resultContent]}
           keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
+          onScroll={scrolledUnder.onScroll}
         >
           <SimulationResult
             api={api}
@@ -436,21 +354,15 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             sessionId={answer.session_id}
             result={answer.result}
             pricing={answer.pricing_info}
-            summary={summaryLine(inputs.goal, lastRequest)}
+            summary={summaryLine(inputs.goal, request)}
             lockedText={LOCKED_TEXT}
             emptyAdvice={EMPTY_ADVICE}
             nextSteps={NEXT_STEPS}
             allowOtherMode
             itemTitle="Laporan 1 mode"
             actions={[
-              {
-                label: 'Ubah data',
-                onPress: () => updateWizard(editData(flow, current.current.wizard)),
-              },
-              {
-                label: 'Ganti tujuan',
-                onPress: () => updateWizard(newSimulation(flow, current.current.wizard)),
-              },
+              { label: 'Ubah data', onPress: steps.editData },
+              { label: 'Ganti tujuan', onPress: steps.newSimulation },
             ]}
           />
         </RevealScrollView>
@@ -466,45 +378,17 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
           title="Simulasi Take Over"
           back={titleBack}
           session={session}
-          elevated={scrolledUnder === contentId}
+          elevated={scrolledUnder.elevated}
         />
-        {response === null && drawn ? (
-          <WizardHeader
-            position={flow.steps.indexOf(wizard.step)}
-            count={flow.steps.length}
-            label={texts.label}
-            title={texts.title}
-            subtitle={texts.subtitle}
-          />
-        ) : null}
-        {drawn ? (
-          <WizardSwitcher id={contentId}>
-            {response === null ? (
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-              >
-                {stepContent(wizard.step)}
-              </ScrollView>
-            ) : (
-              resultContent(response)
-            )}
-          </WizardSwitcher>
-        ) : null}
-        {response === null && drawn ? (
-          <WizardBottomBar
-            nextLabel={nextLabel(
-              flow,
-              wizard,
-              'Hitung Simulasi',
-              (step) => stepTexts(step, inputs.goal).label,
-            )}
-            onNext={onNext}
-            onBack={isFirstStep(flow, wizard) ? onExit : onStepBack}
-            error={wizard.error}
-            busy={wizard.busy}
-          />
-        ) : null}
+        <WizardBody
+          drawn={drawn}
+          contentId={contentId}
+          header={steps.header(texts)}
+          bar={steps.bar('Hitung Simulasi', (step) => stepTexts(step, inputs.goal).label, onExit)}
+          result={shown === null ? null : resultContent(shown)}
+        >
+          {stepContent(wizard.step)}
+        </WizardBody>
         {rateSheet.sheet}
       </View>
     );

@@ -4,7 +4,7 @@
 import { CalcTakeoverRequest } from '@grivo/shared-models';
 import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/format';
 import { LoanDraft } from '../../core/loan-draft';
-import type { ReviewRowText } from '../../core/wizard';
+import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
 import type { StepFlow } from '../../core/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/bank-catalogue';
 
@@ -285,18 +285,12 @@ export function promoText(inputs: TakeoverInputs): string {
   return `${months ?? '-'} bulan lagi, lalu ${floating === null ? '-' : fmtPct(floating)}`;
 }
 
-export interface ReviewGroupModel {
-  readonly step: Step;
-  readonly title: string;
-  readonly rows: readonly ReviewRowText[];
-}
-
 function orDash<T>(value: T | null, format: (value: T) => string): string {
   return value === null ? '-' : format(value);
 }
 
-export function reviewGroups(inputs: TakeoverInputs): ReviewGroupModel[] {
-  const group = (step: Step, rows: ReviewRowText[]): ReviewGroupModel => ({
+export function reviewGroups(inputs: TakeoverInputs): ReviewGroupModel<Step>[] {
+  const group = (step: Step, rows: ReviewRowText[]): ReviewGroupModel<Step> => ({
     step,
     title: stepTexts(step, inputs.goal).label,
     rows,

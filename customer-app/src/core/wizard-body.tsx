@@ -1,0 +1,48 @@
+// What a wizard draws under its title bar: on an input step the header, the step's scrolling
+// content and the bottom bar; on the result step the result alone. Both slide in by their id.
+
+import type React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import {
+  WizardBottomBar,
+  WizardHeader,
+  WizardSwitcher,
+  type WizardBottomBarProps,
+  type WizardHeaderProps,
+} from './wizard';
+
+export interface WizardBodyProps {
+  /** False while a hidden page stands on an input step: then nothing is drawn. */
+  readonly drawn: boolean;
+  /** Names the content shown: a new one slides in. */
+  readonly contentId: string;
+  readonly header: WizardHeaderProps;
+  readonly bar: WizardBottomBarProps;
+  /** The result step's content; null on an input step, whose content is `children`. */
+  readonly result: React.ReactNode | null;
+  readonly children: React.ReactNode;
+}
+
+export function WizardBody(props: WizardBodyProps): React.JSX.Element | null {
+  if (!props.drawn) return null;
+  const onInputStep = props.result === null;
+  return (
+    <>
+      {onInputStep ? <WizardHeader {...props.header} /> : null}
+      <WizardSwitcher id={props.contentId}>
+        {onInputStep ? (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {props.children}
+          </ScrollView>
+        ) : (
+          props.result
+        )}
+      </WizardSwitcher>
+      {onInputStep ? <WizardBottomBar {...props.bar} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+});
