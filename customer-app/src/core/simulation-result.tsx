@@ -1,12 +1,12 @@
 import type { ApiClient } from '@grivo/shared-api';
 import type { ModeResult, PricingInfo } from '@grivo/shared-models';
 import type React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { noBreakRp } from './format';
 import { spreadNote } from './offer-model';
 import { ReportOffer } from './report-offer';
-import { NextSteps, PreviewResults, useOfferAnchor } from './result-widgets';
+import { NextSteps, PreviewResults, RevealScrollView, useOfferAnchor } from './result-widgets';
 import { componentStyles, font, palette } from './theme';
 
 export interface ResultAction {
@@ -14,13 +14,20 @@ export interface ResultAction {
   readonly onPress: () => void;
 }
 
+/** What every calculation answer holds for its result step. */
+export interface CalculationAnswer {
+  readonly session_id: string;
+  readonly result: ModeResult;
+  readonly pricing_info: PricingInfo;
+}
+
 export interface SimulationResultProps {
   readonly api: ApiClient;
   readonly token: string;
   readonly onGoToHistory: () => void;
-  readonly sessionId: string;
-  readonly result: ModeResult;
-  readonly pricing: PricingInfo;
+  readonly answer: CalculationAnswer;
+  /** The result's scrolling, which the title bar follows. */
+  readonly onScroll: ScrollViewProps['onScroll'];
   /** The line under the heading that says what was computed. */
   readonly summary: string;
   readonly lockedText: string;
@@ -34,11 +41,15 @@ export interface SimulationResultProps {
 
 /** The result step a wizard shares: summary, preview, next steps, the offer, and its exits. */
 export function SimulationResult(props: SimulationResultProps): React.JSX.Element {
-  const { result, sessionId } = props;
+  const { result, session_id: sessionId, pricing_info: pricing } = props.answer;
   const offerAnchor = useOfferAnchor();
   const hasResults = !result.no_eligible_banks_for_mode && result.results.length > 0;
   return (
-    <>
+    <RevealScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onScroll={props.onScroll}
+    >
       <Text style={styles.heading} role="heading" aria-level={2}>
         Hasil simulasi
       </Text>
@@ -58,7 +69,7 @@ export function SimulationResult(props: SimulationResultProps): React.JSX.Elemen
             api={props.api}
             token={props.token}
             reportId={sessionId}
-            pricing={props.pricing}
+            pricing={pricing}
             onGoToHistory={props.onGoToHistory}
             allowOtherMode={props.allowOtherMode}
             itemTitle={props.itemTitle}
@@ -84,11 +95,12 @@ export function SimulationResult(props: SimulationResultProps): React.JSX.Elemen
           </Button>
         ))}
       </View>
-    </>
+    </RevealScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 18 },
   heading: { ...font(800), fontSize: 22, color: palette.darkGreen, marginTop: 8 },
   summary: { fontSize: 14, lineHeight: 20, color: palette.inkSoft, marginTop: -12 },
   actions: { flexDirection: 'row', gap: 10 },

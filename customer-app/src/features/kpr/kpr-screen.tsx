@@ -20,7 +20,7 @@ import { WizardReview } from '../../core/wizard';
 import { WizardBody } from '../../core/wizard-body';
 import { toggleBank } from '../../core/bank-catalogue';
 import { SimulationResult } from '../../core/simulation-result';
-import { BankExcludeChips, RevealScrollView } from '../../core/result-widgets';
+import { BankExcludeChips } from '../../core/result-widgets';
 import {
   buildRequest,
   fillShare,
@@ -266,35 +266,25 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
     const contentId = response === null ? wizard.step : 'result-' + response.session_id;
     const scrolledUnder = useScrolledUnder(contentId);
 
-    const resultContent = (answer: CalcKprResponse) => {
-      return (
-        <RevealScrollView
-          key={answer.session_id}
-          contentContainerStyle={[styles.content, styles.resultContent]}
-          keyboardShouldPersistTaps="handled"
-          onScroll={scrolledUnder.onScroll}
-        >
-          <SimulationResult
-            api={api}
-            token={token}
-            onGoToHistory={props.onGoToHistory}
-            sessionId={answer.session_id}
-            result={answer.result}
-            pricing={answer.pricing_info}
-            summary={summaryLine(answer)}
-            lockedText={LOCKED_TEXT}
-            emptyAdvice={EMPTY_ADVICE}
-            nextSteps={NEXT_STEPS}
-            allowOtherMode={false}
-            itemTitle="Laporan lengkap"
-            actions={[
-              { label: 'Ubah data', onPress: steps.editData },
-              { label: 'Ganti jenis KPR', onPress: () => restart() },
-            ]}
-          />
-        </RevealScrollView>
-      );
-    };
+    const resultContent = (answer: CalcKprResponse) => (
+      <SimulationResult
+        api={api}
+        token={token}
+        onGoToHistory={props.onGoToHistory}
+        answer={answer}
+        onScroll={scrolledUnder.onScroll}
+        summary={summaryLine(answer)}
+        lockedText={LOCKED_TEXT}
+        emptyAdvice={EMPTY_ADVICE}
+        nextSteps={NEXT_STEPS}
+        allowOtherMode={false}
+        itemTitle="Laporan lengkap"
+        actions={[
+          { label: 'Ubah data', onPress: steps.editData },
+          { label: 'Ganti jenis KPR', onPress: () => restart() },
+        ]}
+      />
+    );
 
     // Hidden on an input step, the wizard keeps its step and inputs and draws only its title.
     const drawn = usePageShown() || wizard.step === 'result';
@@ -323,7 +313,6 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   gap: { marginTop: 14 },
   heading: { ...font(700), fontSize: 15, color: palette.ink, marginTop: 4 },
   line: { fontSize: 13, color: palette.muted, marginTop: 2, marginBottom: 10 },
@@ -345,5 +334,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   summaryBadgeText: { ...font(700), fontSize: 12.5, color: palette.darkGreen },
-  resultContent: { gap: 18 },
 });

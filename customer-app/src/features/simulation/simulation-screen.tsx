@@ -30,7 +30,7 @@ import { WizardReview } from '../../core/wizard';
 import { WizardBody } from '../../core/wizard-body';
 import { toggleBank } from '../../core/bank-catalogue';
 import { SimulationResult } from '../../core/simulation-result';
-import { BankExcludeChips, RevealScrollView } from '../../core/result-widgets';
+import { BankExcludeChips } from '../../core/result-widgets';
 import {
   buildRequest,
   GOAL_OPTIONS,
@@ -340,34 +340,25 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     const contentId = shown === null ? wizard.step : 'result-' + shown.response.session_id;
     const scrolledUnder = useScrolledUnder(contentId);
 
-    const resultContent = ({ request, response: answer }: Calculation) => {
-      return (
-        <RevealScrollView
-          contentContainerStyle={[styles.content, styles.resultContent]}
-          keyboardShouldPersistTaps="handled"
-          onScroll={scrolledUnder.onScroll}
-        >
-          <SimulationResult
-            api={api}
-            token={token}
-            onGoToHistory={props.onGoToHistory}
-            sessionId={answer.session_id}
-            result={answer.result}
-            pricing={answer.pricing_info}
-            summary={summaryLine(inputs.goal, request)}
-            lockedText={LOCKED_TEXT}
-            emptyAdvice={EMPTY_ADVICE}
-            nextSteps={NEXT_STEPS}
-            allowOtherMode
-            itemTitle="Laporan 1 mode"
-            actions={[
-              { label: 'Ubah data', onPress: steps.editData },
-              { label: 'Ganti tujuan', onPress: steps.newSimulation },
-            ]}
-          />
-        </RevealScrollView>
-      );
-    };
+    const resultContent = ({ request, response }: Calculation) => (
+      <SimulationResult
+        api={api}
+        token={token}
+        onGoToHistory={props.onGoToHistory}
+        answer={response}
+        onScroll={scrolledUnder.onScroll}
+        summary={summaryLine(inputs.goal, request)}
+        lockedText={LOCKED_TEXT}
+        emptyAdvice={EMPTY_ADVICE}
+        nextSteps={NEXT_STEPS}
+        allowOtherMode
+        itemTitle="Laporan 1 mode"
+        actions={[
+          { label: 'Ubah data', onPress: steps.editData },
+          { label: 'Ganti tujuan', onPress: steps.newSimulation },
+        ]}
+      />
+    );
 
     // Hidden on an input step, the wizard keeps its step and inputs and draws only its title.
     const drawn = usePageShown() || wizard.step === 'result';
@@ -397,8 +388,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   heading: { ...font(700), fontSize: 15, color: palette.ink, marginTop: 4 },
   line: { fontSize: 13, color: palette.muted, marginTop: 2, marginBottom: 10 },
-  resultContent: { gap: 18 },
 });
