@@ -90,7 +90,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
   function KprScreen(props, ref) {
     const { api, token, onExit } = props;
     const [inputs, setInputs] = useState<KprInputs>(INITIAL_INPUTS);
-    // Latest values for handlers that run between renders (a typed key, an answer arriving).
+    // Latest values for handlers that run between renders (a typed key, a tapped chip).
     const current = useRef({ inputs });
     current.current = { inputs };
 
