@@ -10,7 +10,7 @@ import { BANK_CATALOGUE } from '../../core/bank-catalogue';
 export type Step = 'purpose' | 'property' | 'tenor' | 'prefs' | 'review' | 'result';
 
 /** The input steps, in order; `result` is reached only by a calculation. */
-export const KPR_STEPS: readonly Step[] = ['purpose', 'property', 'tenor', 'prefs', 'review'];
+const KPR_STEPS: readonly Step[] = ['purpose', 'property', 'tenor', 'prefs', 'review'];
 
 export type KprPurpose = 'kpr_baru' | 'kpr_second' | 'refinancing';
 

@@ -19,7 +19,7 @@ import type { StepFlow } from '../../core/wizard-steps';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 
-export const INPUT_STEPS: readonly PStep[] = ['loan', 'plan', 'strategy', 'review'];
+const INPUT_STEPS: readonly PStep[] = ['loan', 'plan', 'strategy', 'review'];
 
 export type Strategy = 'reduce_tenor' | 'reduce_installment';
 
