@@ -33,14 +33,18 @@ import { SocialAuthHost } from './core/social-auth-host';
 import { SocialAuthScope } from './core/social-auth-scope';
 import { buildAppTheme, FONT_FILES, palette } from './core/theme';
 import { isJwtExpired, SecureTokenStore } from './core/token-store';
-import { AccountSheet } from './features/account/account-sheet';
-import { EmailChangeScreen } from './features/account/email-change-screen';
-import { PasswordScreen } from './features/account/password-screen';
 import { AuthScreen } from './features/auth/auth-screen';
 import { EmailAuthScreen } from './features/auth/email-auth-screen';
-import { ReportDetailPage } from './features/history/report-detail-page';
-import { HomeTabs } from './features/home/home-tabs';
 import type { RootStackParamList } from './navigation-types';
+import {
+  AccountSheet,
+  EmailChangeScreen,
+  HomeTabs,
+  PasswordScreen,
+  preloadAfterThisFrame,
+  preloadSignedInPages,
+  ReportDetailPage,
+} from './signed-in-lazy';
 import { useMountedRef } from './core/use-mounted';
 
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
@@ -141,6 +145,8 @@ export function CustomerApp(): React.JSX.Element {
   const restore = useCallback(async () => {
     const stored = await store.read();
     const usable = stored !== null && stored !== '' && !isJwtExpired(stored) ? stored : null;
+    // The home's code comes in under the splash, which then hands straight over to the home.
+    if (usable !== null) await preloadSignedInPages().catch(() => undefined);
     if (usable === null && stored !== null) await store.clear();
     if (!mounted.current) return;
     applyToken(usable);
@@ -181,6 +187,12 @@ export function CustomerApp(): React.JSX.Element {
 
   // The fonts are in by now (see GrivoApp): the first screen is the next thing drawn.
   useSplashRelease(!restoring);
+
+  // Once the sign-in screen is drawn, the home's code loads while the customer signs in.
+  useEffect(
+    () => (!restoring && token === null ? preloadAfterThisFrame() : undefined),
+    [restoring, token],
+  );
 
   const session = useMemo<AppSession>(
     () => ({ api, token, onLoggedIn, logout }),
