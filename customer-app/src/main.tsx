@@ -113,11 +113,32 @@ function HomeRoute(): React.JSX.Element | null {
   return <HomeTabs api={api} token={token} onLogout={onLogout} />;
 }
 
+/**
+ * Reads the stored session. A usable token starts loading the home's code at once, alongside
+ * the fonts, so the splash hands straight over to the home; an unusable one is cleared.
+ */
+async function restoreSession(store: SecureTokenStore): Promise<string | null> {
+  const stored = await store.read();
+  const usable = stored !== null && stored !== '' && !isJwtExpired(stored) ? stored : null;
+  if (usable === null) {
+    if (stored !== null) await store.clear();
+    return null;
+  }
+  // A failed load is shown, and tried again, by the page that needs the code.
+  await preloadSignedInPages();
+  return usable;
+}
+
+interface StartProps {
+  store: SecureTokenStore;
+  /** The stored session being read since start: a usable token, or null. */
+  restored: Promise<string | null>;
+}
+
 /** The root: holds the token, restores it at start, and switches between sign-in and home. */
-export function CustomerApp(): React.JSX.Element {
+function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
   const messenger = useMessenger();
   const [api] = useState(() => new ApiClient({ baseUrl: buildSettings.apiBaseUrl }));
-  const [store] = useState(() => new SecureTokenStore());
   const [social] = useState(() => createPlatformSocialAuth());
   const [token, setToken] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(true);
@@ -142,16 +163,13 @@ export function CustomerApp(): React.JSX.Element {
     setToken(next);
   }, []);
 
-  const restore = useCallback(async () => {
-    const stored = await store.read();
-    const usable = stored !== null && stored !== '' && !isJwtExpired(stored) ? stored : null;
-    // The home's code comes in under the splash, which then hands straight over to the home.
-    if (usable !== null) await preloadSignedInPages().catch(() => undefined);
-    if (usable === null && stored !== null) await store.clear();
-    if (!mounted.current) return;
-    applyToken(usable);
-    setRestoring(false);
-  }, [mounted, store, applyToken]);
+  useEffect(() => {
+    void restored.then((usable) => {
+      if (!mounted.current) return;
+      applyToken(usable);
+      setRestoring(false);
+    });
+  }, [mounted, restored, applyToken]);
 
   const onLoggedIn = useCallback(
     async (next: string) => {
@@ -180,10 +198,6 @@ export function CustomerApp(): React.JSX.Element {
       if (tokenRef.current !== null) store.write(next).catch(() => undefined);
     };
   }, [api, store, onUnauthorized]);
-
-  useEffect(() => {
-    void restore();
-  }, [restore]);
 
   // The fonts are in by now (see GrivoApp): the first screen is the next thing drawn.
   useSplashRelease(!restoring);
@@ -250,12 +264,14 @@ export function CustomerApp(): React.JSX.Element {
 }
 
 /** Fonts first, then the app inside its providers; nothing is drawn in a fallback typeface. */
-function GrivoApp(): React.JSX.Element {
+function GrivoApp(start: StartProps): React.JSX.Element {
   const [loaded, failed] = useFonts(fonts);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <MessengerProvider>{loaded || failed ? <CustomerApp /> : <LaunchView />}</MessengerProvider>
+        <MessengerProvider>
+          {loaded || failed ? <CustomerApp {...start} /> : <LaunchView />}
+        </MessengerProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -267,11 +283,18 @@ function setSystemBars(): void {
   if (Platform.OS === 'android') NavigationBar.setStyle('light');
 }
 
-/** The entry point: splash held and system bars set first, then the app component to register. */
+/**
+ * The entry point: splash held, system bars set and the stored session read first (alongside
+ * the font load that starts with the first render), then the app component to register.
+ */
 export function main(): React.ComponentType {
   holdSplash();
   setSystemBars();
-  return GrivoApp;
+  const store = new SecureTokenStore();
+  const restored = restoreSession(store);
+  return function Grivo(): React.JSX.Element {
+    return <GrivoApp store={store} restored={restored} />;
+  };
 }
 
 const styles = StyleSheet.create({
