@@ -1,7 +1,3 @@
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { ApiClient } from '@grivo/shared-api';
 import {
   DefaultTheme,
@@ -22,6 +18,7 @@ import {
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
+import { APP_FONTS } from './app-fonts';
 import { addBackListener } from './core/back-action';
 import { buildSettings } from './core/config';
 import { PAPER_SETTINGS } from './core/decorative-icon';
@@ -31,7 +28,7 @@ import { SessionContext, useSession, type AppSession } from './core/session';
 import { createPlatformSocialAuth } from './core/social-auth';
 import { SocialAuthHost } from './core/social-auth-host';
 import { SocialAuthScope } from './core/social-auth-scope';
-import { buildAppTheme, FONT_FILES, palette } from './core/theme';
+import { buildAppTheme, palette } from './core/theme';
 import { isJwtExpired, SecureTokenStore } from './core/token-store';
 import { AuthScreen } from './features/auth/auth-screen';
 import { EmailAuthScreen } from './features/auth/email-auth-screen';
@@ -63,13 +60,6 @@ const navigationTheme: Theme = {
     text: palette.ink,
     border: palette.border,
   },
-};
-
-const fonts = {
-  [FONT_FILES[500]]: PlusJakartaSans_500Medium,
-  [FONT_FILES[600]]: PlusJakartaSans_600SemiBold,
-  [FONT_FILES[700]]: PlusJakartaSans_700Bold,
-  [FONT_FILES[800]]: PlusJakartaSans_800ExtraBold,
 };
 
 /**
@@ -265,7 +255,7 @@ function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
 
 /** Fonts first, then the app inside its providers; nothing is drawn in a fallback typeface. */
 function GrivoApp(start: StartProps): React.JSX.Element {
-  const [loaded, failed] = useFonts(fonts);
+  const [loaded, failed] = useFonts(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
