@@ -1,7 +1,3 @@
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { ApiClient } from '@grivo/shared-api';
 import {
   DefaultTheme,
@@ -22,6 +18,7 @@ import {
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
+import { APP_FONTS } from './app-fonts';
 import { addBackListener } from './core/back-action';
 import { buildSettings } from './core/config';
 import { PAPER_SETTINGS } from './core/decorative-icon';
@@ -31,16 +28,20 @@ import { SessionContext, useSession, type AppSession } from './core/session';
 import { createPlatformSocialAuth } from './core/social-auth';
 import { SocialAuthHost } from './core/social-auth-host';
 import { SocialAuthScope } from './core/social-auth-scope';
-import { buildAppTheme, FONT_FILES, palette } from './core/theme';
+import { buildAppTheme, palette } from './core/theme';
 import { isJwtExpired, SecureTokenStore } from './core/token-store';
-import { AccountSheet } from './features/account/account-sheet';
-import { EmailChangeScreen } from './features/account/email-change-screen';
-import { PasswordScreen } from './features/account/password-screen';
 import { AuthScreen } from './features/auth/auth-screen';
 import { EmailAuthScreen } from './features/auth/email-auth-screen';
-import { ReportDetailPage } from './features/history/report-detail-page';
-import { HomeTabs } from './features/home/home-tabs';
 import type { RootStackParamList } from './navigation-types';
+import {
+  AccountSheet,
+  EmailChangeScreen,
+  HomeTabs,
+  PasswordScreen,
+  preloadAfterThisFrame,
+  preloadSignedInPages,
+  ReportDetailPage,
+} from './signed-in-lazy';
 import { useMountedRef } from './core/use-mounted';
 
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
@@ -59,13 +60,6 @@ const navigationTheme: Theme = {
     text: palette.ink,
     border: palette.border,
   },
-};
-
-const fonts = {
-  [FONT_FILES[500]]: PlusJakartaSans_500Medium,
-  [FONT_FILES[600]]: PlusJakartaSans_600SemiBold,
-  [FONT_FILES[700]]: PlusJakartaSans_700Bold,
-  [FONT_FILES[800]]: PlusJakartaSans_800ExtraBold,
 };
 
 /**
@@ -109,11 +103,32 @@ function HomeRoute(): React.JSX.Element | null {
   return <HomeTabs api={api} token={token} onLogout={onLogout} />;
 }
 
+/**
+ * Reads the stored session. A usable token starts loading the home's code at once, alongside
+ * the fonts, so the splash hands straight over to the home; an unusable one is cleared.
+ */
+async function restoreSession(store: SecureTokenStore): Promise<string | null> {
+  const stored = await store.read();
+  const usable = stored !== null && stored !== '' && !isJwtExpired(stored) ? stored : null;
+  if (usable === null) {
+    if (stored !== null) await store.clear();
+    return null;
+  }
+  // A failed load is shown, and tried again, by the page that needs the code.
+  await preloadSignedInPages();
+  return usable;
+}
+
+interface StartProps {
+  store: SecureTokenStore;
+  /** The stored session being read since start: a usable token, or null. */
+  restored: Promise<string | null>;
+}
+
 /** The root: holds the token, restores it at start, and switches between sign-in and home. */
-export function CustomerApp(): React.JSX.Element {
+function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
   const messenger = useMessenger();
   const [api] = useState(() => new ApiClient({ baseUrl: buildSettings.apiBaseUrl }));
-  const [store] = useState(() => new SecureTokenStore());
   const [social] = useState(() => createPlatformSocialAuth());
   const [token, setToken] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(true);
@@ -138,14 +153,13 @@ export function CustomerApp(): React.JSX.Element {
     setToken(next);
   }, []);
 
-  const restore = useCallback(async () => {
-    const stored = await store.read();
-    const usable = stored !== null && stored !== '' && !isJwtExpired(stored) ? stored : null;
-    if (usable === null && stored !== null) await store.clear();
-    if (!mounted.current) return;
-    applyToken(usable);
-    setRestoring(false);
-  }, [mounted, store, applyToken]);
+  useEffect(() => {
+    void restored.then((usable) => {
+      if (!mounted.current) return;
+      applyToken(usable);
+      setRestoring(false);
+    });
+  }, [mounted, restored, applyToken]);
 
   const onLoggedIn = useCallback(
     async (next: string) => {
@@ -175,12 +189,14 @@ export function CustomerApp(): React.JSX.Element {
     };
   }, [api, store, onUnauthorized]);
 
-  useEffect(() => {
-    void restore();
-  }, [restore]);
-
   // The fonts are in by now (see GrivoApp): the first screen is the next thing drawn.
   useSplashRelease(!restoring);
+
+  // Once the sign-in screen is drawn, the home's code loads while the customer signs in.
+  useEffect(
+    () => (!restoring && token === null ? preloadAfterThisFrame() : undefined),
+    [restoring, token],
+  );
 
   const session = useMemo<AppSession>(
     () => ({ api, token, onLoggedIn, logout }),
@@ -238,12 +254,14 @@ export function CustomerApp(): React.JSX.Element {
 }
 
 /** Fonts first, then the app inside its providers; nothing is drawn in a fallback typeface. */
-function GrivoApp(): React.JSX.Element {
-  const [loaded, failed] = useFonts(fonts);
+function GrivoApp(start: StartProps): React.JSX.Element {
+  const [loaded, failed] = useFonts(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <MessengerProvider>{loaded || failed ? <CustomerApp /> : <LaunchView />}</MessengerProvider>
+        <MessengerProvider>
+          {loaded || failed ? <CustomerApp {...start} /> : <LaunchView />}
+        </MessengerProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -255,11 +273,18 @@ function setSystemBars(): void {
   if (Platform.OS === 'android') NavigationBar.setStyle('light');
 }
 
-/** The entry point: splash held and system bars set first, then the app component to register. */
+/**
+ * The entry point: splash held, system bars set and the stored session read first (alongside
+ * the font load that starts with the first render), then the app component to register.
+ */
 export function main(): React.ComponentType {
   holdSplash();
   setSystemBars();
-  return GrivoApp;
+  const store = new SecureTokenStore();
+  const restored = restoreSession(store);
+  return function Grivo(): React.JSX.Element {
+    return <GrivoApp store={store} restored={restored} />;
+  };
 }
 
 const styles = StyleSheet.create({

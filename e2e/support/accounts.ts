@@ -54,12 +54,17 @@ export async function registerAndSignIn(
 
 const TOKEN_KEY = 'grivo_customer_jwt';
 
-/** Puts `token` where the app keeps it and reloads, as if the app were started again. */
-export async function startSignedIn(page: Page, token: string): Promise<void> {
+/** Puts `token` where the app keeps it: the app reads it at its next start. */
+export async function storeToken(page: Page, token: string): Promise<void> {
   await page.evaluate(
     ([key, value]) => window.localStorage.setItem(key, value),
     [TOKEN_KEY, token],
   );
+}
+
+/** Stores `token` and reloads, as if the app were started again. */
+export async function startSignedIn(page: Page, token: string): Promise<void> {
+  await storeToken(page, token);
   await page.reload();
   await page.getByRole('tab', { name: 'Simulasi' }).waitFor();
 }

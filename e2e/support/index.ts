@@ -4,6 +4,7 @@ export {
   registerAndSignIn,
   startSignedIn,
   storedToken,
+  storeToken,
   type Customer,
 } from './accounts.ts';
 export { newPage, paintedColour, shot } from './browser.ts';

@@ -3,9 +3,9 @@ import { test } from 'node:test';
 import { firstScreenJs } from '../support/bundle-size.ts';
 import { buildWebExport } from '../support/web-export.ts';
 
-// Measured at 358 KiB gzip when set, with about a tenth to spare. A root import of the icon
-// package alone adds about 88 KiB.
-const BUDGET_KIB = 390;
+// Measured at 308 KiB gzip when set, with about a tenth to spare; the signed-in pages load
+// apart and are not counted. A root import of the icon package alone adds about 88 KiB.
+const BUDGET_KIB = 340;
 
 test('the JS of the first screen stays within its size budget', () => {
   const { gzip } = firstScreenJs(buildWebExport());

@@ -3,7 +3,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
-import { browserSuite } from '../support/index.ts';
+import {
+  browserSuite,
+  button,
+  createAccount,
+  newCustomer,
+  snap,
+  storeToken,
+  text,
+} from '../support/index.ts';
 import { screenshotsDir } from '../support/paths.ts';
 
 const app = browserSuite();
@@ -43,5 +51,30 @@ test('on a slow font load the first screen waits on the splash, then shows in th
     await title.evaluate((node) => getComputedStyle(node).fontFamily),
     /PlusJakartaSans/,
   );
+  await page.context().close();
+});
+
+test('a home whose code does not arrive says so, and "Coba Lagi" fetches it again', async () => {
+  const page = await app.newPage();
+  const token = await createAccount(app.baseUrl, newCustomer());
+  const homeCode = '**/signed-in-pages-*.js';
+  let refused = 0;
+  await page.route(homeCode, async (route: Route) => {
+    refused += 1;
+    await route.abort('aborted');
+  });
+  await storeToken(page, token);
+  await page.reload();
+
+  await text(
+    page,
+    'Halaman tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+  ).waitFor();
+  assert.ok(refused > 0);
+  await snap(page, 'launch-home-code-failed');
+
+  await page.unroute(homeCode);
+  await button(page, 'Coba Lagi').click();
+  await page.getByRole('tab', { name: 'Simulasi' }).waitFor();
   await page.context().close();
 });

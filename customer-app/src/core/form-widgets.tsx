@@ -4,7 +4,6 @@
 import type React from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   Platform,
@@ -22,6 +21,7 @@ import {
   type TextEditValue,
   type TextSelection,
 } from './format';
+import { useReduceMotion } from './reduce-motion';
 import { TextField } from './text-field';
 import { componentStyles, font, palette } from './theme';
 
@@ -33,26 +33,6 @@ export type NoteTone = 'info' | 'warning' | 'error';
 export function joinFieldNames(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
   return names.slice(0, -1).join(', ') + ' dan ' + names[names.length - 1];
-}
-
-/** Whether the system asks for reduced motion; animations then jump to their end. */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => {
-        if (live) setReduce(enabled);
-      },
-      () => undefined,
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduce;
 }
 
 /** 0 while `on` is false, 1 while true, moving between them over `durationMs`. */

@@ -1,6 +1,5 @@
 import { GoogleSignin, isErrorWithCode } from '@react-native-google-signin/google-signin';
 import type { PlatformSocialAuth, SocialAuthOptions } from './social-auth-types';
-import { signInWithApple } from './social-auth-apple';
 import {
   GOOGLE_NO_TOKEN_MESSAGE,
   GoogleCredential,
@@ -34,7 +33,8 @@ export class DeviceSocialAuth implements PlatformSocialAuth {
   }
 
   signInWithApple(): Promise<AppleCredential> {
-    return signInWithApple();
+    // Loaded on first use, as in the stand-in: the web build keeps it out of the first screen.
+    return import('./social-auth-apple').then((apple) => apple.signInWithApple());
   }
 
   async signOut(): Promise<void> {

@@ -4,7 +4,6 @@ import type {
   PlatformSocialAuth,
   SocialAuthOptions,
 } from './social-auth-types';
-import { signInWithApple } from './social-auth-apple';
 import {
   GOOGLE_NO_TOKEN_MESSAGE,
   GOOGLE_UI_UNAVAILABLE_MESSAGE,
@@ -60,7 +59,8 @@ export class StandInSocialAuth implements PlatformSocialAuth {
   }
 
   signInWithApple(): Promise<AppleCredential> {
-    return signInWithApple();
+    // The web has no Sign in with Apple, so the code that says so loads only when it is asked.
+    return import('./social-auth-apple').then((apple) => apple.signInWithApple());
   }
 
   async signOut(): Promise<void> {}

@@ -15,7 +15,6 @@ export {
   type GoogleFailureCategory,
   type GoogleFailureKind,
 } from './social-auth-failures';
-export { randomNonce } from './social-auth-apple';
 export type {
   GoogleAccountChooser,
   GoogleTestAccount,

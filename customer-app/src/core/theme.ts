@@ -1,5 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { FONT_FILES, type FontWeight } from './font-files';
 
 /** Colours of the app with their meaning; screens use these names, not raw values. */
 export const palette = {
@@ -29,19 +30,6 @@ export const palette = {
   surface: '#FFFFFF',
   page: '#FBF8F0',
 } as const;
-
-export type FontWeight = 500 | 600 | 700 | 800;
-
-/**
- * Each weight of Plus Jakarta Sans is its own font file, registered under its own name: a
- * platform asked for a bold weight of a single-file family would thicken it artificially.
- */
-export const FONT_FILES = {
-  500: 'PlusJakartaSans_500Medium',
-  600: 'PlusJakartaSans_600SemiBold',
-  700: 'PlusJakartaSans_700Bold',
-  800: 'PlusJakartaSans_800ExtraBold',
-} as const satisfies Record<FontWeight, string>;
 
 /** The typeface in one weight, for a text style. */
 export function font(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {

@@ -7,7 +7,8 @@ import { noBreakRp } from './format';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { InlineNote, useFlagAnimation, useReduceMotion } from './form-widgets';
+import { InlineNote, useFlagAnimation } from './form-widgets';
+import { useReduceMotion } from './reduce-motion';
 import { componentStyles, font, palette } from './theme';
 
 const STEP_MS = 220;

@@ -161,10 +161,8 @@ describe('the Android bundle', () => {
       RELEASE_ENV,
     );
     const bundles = readdirSync(join(out, '_expo/static/js/android'));
-    assert.ok(
-      bundles.some((name) => name.endsWith('.hbc')),
-      bundles.join(', '),
-    );
+    // Only the web build loads the signed-in pages apart; a release has nowhere to fetch them from.
+    assert.equal(bundles.filter((name) => name.endsWith('.hbc')).length, 1, bundles.join(', '));
     const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
     assert.ok(metadata.fileMetadata.android.bundle);
   });

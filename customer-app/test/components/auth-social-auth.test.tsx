@@ -6,8 +6,8 @@ import {
   SocialSignInCanceled,
   SocialSignInFailure,
   createPlatformSocialAuth,
-  randomNonce,
 } from '../../src/core/social-auth';
+import { randomNonce } from '../../src/core/social-auth-apple';
 import { SocialAuthHost } from '../../src/core/social-auth-host';
 import { StandInSocialAuth } from '../../src/core/social-auth-stand-in';
 

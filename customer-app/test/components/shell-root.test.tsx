@@ -78,6 +78,11 @@ describe('restore at start', () => {
     expect(secure.deleteItemAsync).not.toHaveBeenCalled();
   });
 
+  it('starts reading the stored session before anything is drawn, alongside the font load', () => {
+    main();
+    expect(secure.getItemAsync).toHaveBeenCalledWith(KEY, expect.anything());
+  });
+
   it('keeps the splash up until the stored session is read, then shows the home', async () => {
     const token = validToken();
     let release: (value: string) => void = () => undefined;

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { buildSettings } from '../../core/config';
-import { useReduceMotion } from '../../core/form-widgets';
+import { useReduceMotion } from '../../core/reduce-motion';
 import { failureText } from '../../core/messenger';
 import { useSession } from '../../core/session';
 import { SocialSignInCanceled } from '../../core/social-auth';
