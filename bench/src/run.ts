@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { defaultSettings, startService, type RunningService } from '@grivo/service';
 import { ApiClient } from '@grivo/shared-api';
 import { createAccount, newCustomer } from '../../e2e/support/accounts.ts';
-import { firstScreenJs } from '../../e2e/support/bundle-size.ts';
+import { firstScreenJs, laterJs } from '../../e2e/support/bundle-size.ts';
 import { buildBoth } from './apps.ts';
 import { launchBrowser } from '../../e2e/support/chromium.ts';
 import { resultsDir } from './paths.ts';
@@ -121,6 +121,7 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
   }
   const g = firstScreenJs(grivoDir);
   const b = firstScreenJs(bareDir);
+  const later = laterJs(grivoDir);
   out.push(
     {
       metric: 'React renders per keystroke',
@@ -150,6 +151,13 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
       cpu: '',
       grivo: [g.raw / 1024],
       bare: [b.raw / 1024],
+      unit: 'KB',
+      goal: '',
+    },
+    {
+      metric: 'JS fetched after the first screen (signed-in pages), gzip',
+      cpu: '',
+      grivo: [later.gzip / 1024],
       unit: 'KB',
       goal: '',
     },

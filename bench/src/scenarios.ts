@@ -45,6 +45,10 @@ export async function runAppRound(
   try {
     await page.goto(app.baseUrl);
     const coldMs = await readyTime(page, app.signInReady);
+    // Every font the first screen asked for, icon fonts included, before the page goes.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
     const fontBytes = bench.fontBytes;
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
