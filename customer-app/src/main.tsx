@@ -6,7 +6,6 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -18,7 +17,7 @@ import {
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
-import { APP_FONTS } from './app-fonts';
+import { useAppFontsSettled } from './app-fonts';
 import { addBackListener } from './core/back-action';
 import { buildSettings } from './core/config';
 import { PAPER_SETTINGS } from './core/decorative-icon';
@@ -255,12 +254,12 @@ function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
 
 /** Fonts first, then the app inside its providers; nothing is drawn in a fallback typeface. */
 function GrivoApp(start: StartProps): React.JSX.Element {
-  const [loaded, failed] = useFonts(APP_FONTS);
+  const fontsSettled = useAppFontsSettled();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <MessengerProvider>
-          {loaded || failed ? <CustomerApp {...start} /> : <LaunchView />}
+          {fontsSettled ? <CustomerApp {...start} /> : <LaunchView />}
         </MessengerProvider>
       </PaperProvider>
     </SafeAreaProvider>

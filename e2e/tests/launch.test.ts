@@ -26,7 +26,8 @@ test('on a slow font load the first screen waits on the splash, then shows in th
     await fontsArrive;
     await route.continue();
   });
-  await page.reload();
+  // The typeface is requested while the app's code runs, so the page's load event waits for it.
+  await page.reload({ waitUntil: 'domcontentloaded' });
 
   await page.getByRole('img', { name: 'GRIVO' }).waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loading');
