@@ -70,20 +70,21 @@ test('a stored token opens the home, whose three pages stay alive across tabs', 
 
   const prepaymentTitle = page.getByRole('heading', { name: 'Pelunasan Ekstra', exact: true });
   const historyTitle = page.getByRole('heading', { name: 'Riwayat Laporan', exact: true });
+  const loanField = page.getByLabel('Sisa Pokok Pinjaman', { exact: true });
   await page.getByRole('tab', { name: 'Pelunasan' }).click();
   await prepaymentTitle.waitFor();
-  const prepaymentNode = await prepaymentTitle.elementHandle();
   await shot(page, 'shell-home-pelunasan');
+  await loanField.pressSequentially('450000000');
   await page.getByRole('tab', { name: 'Riwayat' }).click();
   await historyTitle.waitFor();
   await shot(page, 'shell-home-riwayat');
 
-  // The hidden page is the same element as before, only not shown, and comes back as it was.
-  assert.equal(await prepaymentNode?.evaluate((node) => node.isConnected), true);
-  assert.equal(await prepaymentNode?.isVisible(), false);
+  // The hidden page draws nothing, yet it is the same page: it comes back as it was left.
+  assert.equal(await prepaymentTitle.count(), 0);
   await page.getByRole('tab', { name: 'Pelunasan' }).click();
-  assert.equal(await prepaymentNode?.isVisible(), true);
-  assert.equal(await historyTitle.isVisible(), false);
+  await prepaymentTitle.waitFor();
+  assert.equal(await loanField.inputValue(), '450.000.000');
+  assert.equal(await historyTitle.count(), 0);
   const selected = page.getByRole('tab', { selected: true });
   assert.equal(await selected.getAttribute('aria-label'), 'Pelunasan');
   await page.context().close();

@@ -2,6 +2,7 @@ import type React from 'react';
 import { memo } from 'react';
 import { Appbar, Text } from 'react-native-paper';
 import { AccountButton } from './account-button';
+import { usePageShown } from './page-shown';
 import type { PageProps } from './page-props';
 import { componentStyles } from './theme';
 
@@ -17,14 +18,20 @@ export interface TitleBarProps {
   readonly elevated?: boolean;
 }
 
-/** The title bar of every page: white, left-aligned title, optional back arrow and account button. */
+/**
+ * The title bar of every page: white, left-aligned title, optional back arrow and account button.
+ * A page kept alive while hidden draws no title bar: it holds no state, and the home starts
+ * with four hidden pages.
+ */
 export const TitleBar = memo(function TitleBar({
   title,
   session,
   back,
   actions,
   elevated,
-}: TitleBarProps): React.JSX.Element {
+}: TitleBarProps): React.JSX.Element | null {
+  const shown = usePageShown();
+  if (!shown) return null;
   return (
     <Appbar.Header
       mode="small"

@@ -67,17 +67,17 @@ describe('tabs', () => {
     expect(reportLoads()).toBe(3);
   });
 
-  it('keeps every page mounted and shows only the selected one', async () => {
-    const prepaymentTitle = () =>
-      screen.queryByText('Pelunasan Ekstra', { includeHiddenElements: true });
-    const shownBefore = prepaymentTitle();
-    expect(shownBefore).not.toBeNull();
-    expect(screen.queryByText('Pelunasan Ekstra')).toBeNull();
+  it('keeps every page alive: a hidden page draws nothing and comes back as it was', async () => {
+    const loanField = () => screen.getByLabelText('Sisa Pokok Pinjaman');
     await pressTab('Pelunasan');
-    expect(screen.getByText('Pelunasan Ekstra')).toBe(shownBefore);
+    fireEvent(loanField(), 'change', { nativeEvent: { text: '450000000' } });
+    const filled = loanField().props.value;
+    expect(filled).toBe('450.000.000');
     await pressTab('Riwayat');
-    expect(screen.queryByText('Pelunasan Ekstra')).toBeNull();
-    expect(prepaymentTitle()).toBe(shownBefore);
+    expect(screen.queryByText('Pelunasan Ekstra', { includeHiddenElements: true })).toBeNull();
+    await pressTab('Pelunasan');
+    expect(screen.getByText('Pelunasan Ekstra')).toBeTruthy();
+    expect(loanField().props.value).toBe(filled);
   });
 });
 

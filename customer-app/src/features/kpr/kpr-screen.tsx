@@ -286,7 +286,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       />
     );
 
-    // Hidden on an input step, the wizard keeps its step and inputs and draws only its title.
+    // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
     const drawn = usePageShown() || wizard.step === 'result';
     const texts = meta(wizard.step, inputs.purpose);
     return (

@@ -348,7 +348,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     };
 
     const response = wizard.step === 'result' ? wizard.response : null;
-    // Hidden on an input step, the wizard keeps its step and inputs and draws only its title.
+    // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
     const drawn = usePageShown() || wizard.step === 'result';
     const texts = stepTexts(wizard.step);
     return (

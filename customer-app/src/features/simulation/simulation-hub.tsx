@@ -112,7 +112,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     }));
 
     const session = { api, token, onLogout };
-    // Hidden, the menu draws only its title: it holds no state of its own.
+    // Hidden, the menu draws nothing: it holds no state of its own.
     const menuShown = usePageShown() && view === 'menu';
 
     return (

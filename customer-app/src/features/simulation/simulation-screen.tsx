@@ -360,7 +360,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
       />
     );
 
-    // Hidden on an input step, the wizard keeps its step and inputs and draws only its title.
+    // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
     const drawn = usePageShown() || wizard.step === 'result';
     const texts = stepTexts(wizard.step, inputs.goal);
     return (
