@@ -1,8 +1,8 @@
 import React, { Suspense, use, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { LaunchView } from './core/launch-screen';
-import { componentStyles, palette } from './core/theme';
+import { LaunchView } from './core/ui/launch-screen';
+import { componentStyles, palette } from './core/ui/theme';
 
 const LOAD_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
 

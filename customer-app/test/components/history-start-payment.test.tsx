@@ -2,8 +2,8 @@ import { ApiClient } from '@grivo/shared-api';
 import { ReportSession } from '@grivo/shared-models';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
-import type { Messenger } from '../../src/core/messenger';
-import { startPayment } from '../../src/core/payment';
+import type { Messenger } from '../../src/core/ui/messenger';
+import { startPayment } from '../../src/core/simulation/payment';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MessengerProvider } from '../../src/core/messenger';
-import { ReportOffer, type ReportOfferProps } from '../../src/core/report-offer';
+import { MessengerProvider } from '../../src/core/ui/messenger';
+import { ReportOffer, type ReportOfferProps } from '../../src/core/simulation/report-offer';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

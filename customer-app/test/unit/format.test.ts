@@ -15,7 +15,7 @@ import {
   roundDecimals,
   ThousandsSeparatorInputFormatter,
   type TextEditValue,
-} from '../../src/core/format';
+} from '../../src/core/ui/format';
 
 // The date routine must not depend on the device's zone.
 process.env.TZ = 'America/Los_Angeles';

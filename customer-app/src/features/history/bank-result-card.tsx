@@ -2,8 +2,8 @@ import type { BankResult } from '@grivo/shared-models';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { fmtRp, noBreakRp } from '../../core/format';
-import { font, palette } from '../../core/theme';
+import { fmtRp, noBreakRp } from '../../core/ui/format';
+import { font, palette } from '../../core/ui/theme';
 import {
   installmentRows,
   kprCostRows,

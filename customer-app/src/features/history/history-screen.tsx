@@ -6,12 +6,12 @@ import type React from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { failureText, useMessenger } from '../../core/messenger';
-import type { PageProps } from '../../core/page-props';
-import { startPayment } from '../../core/payment';
-import { componentStyles, font, palette } from '../../core/theme';
-import { TitleBar } from '../../core/title-bar';
-import { usePageShown } from '../../core/page-shown';
+import { failureText, useMessenger } from '../../core/ui/messenger';
+import type { PageProps } from '../../core/ui/page-props';
+import { startPayment } from '../../core/simulation/payment';
+import { componentStyles, font, palette } from '../../core/ui/theme';
+import { TitleBar } from '../../core/ui/title-bar';
+import { usePageShown } from '../../core/ui/page-shown';
 import type { RootStackParamList } from '../../navigation-types';
 import { brandRefreshControl, LoadingView, RetryButton } from './load-views';
 import { listenForReportChanges } from './report-change-link';
@@ -19,7 +19,7 @@ import { ReportCard } from './report-card';
 import { keepUnchanged } from './unchanged-reports';
 import { tint } from './report-labels';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
-import { useMountedRef } from '../../core/use-mounted';
+import { useMountedRef } from '../../core/ui/use-mounted';
 
 export interface HistoryScreenHandle {
   /** Reloads (silently once a list is shown) and, when asked, opens a polling window. */

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { noBreakRp } from '../../core/format';
+import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { componentStyles, font, palette } from '../../core/theme';
+import { componentStyles, font, palette } from '../../core/ui/theme';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { Pill, StatusBadge } from './report-labels';
 import { cardStats, includesOtherMode, reportTitle } from './report-model';

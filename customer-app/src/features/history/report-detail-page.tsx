@@ -3,18 +3,18 @@ import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { failureText, useMessenger } from '../../core/messenger';
-import { startPayment } from '../../core/payment';
-import { useSession } from '../../core/session';
-import { font, palette } from '../../core/theme';
-import { TitleBar } from '../../core/title-bar';
+import { failureText, useMessenger } from '../../core/ui/messenger';
+import { startPayment } from '../../core/simulation/payment';
+import { useSession } from '../../core/session/session';
+import { font, palette } from '../../core/ui/theme';
+import { TitleBar } from '../../core/ui/title-bar';
 import type { RouteProps } from '../../navigation-types';
 import { LoadingView, RetryButton } from './load-views';
 import { notifyReportChanged } from './report-change-link';
 import { ReportDetailList } from './report-detail-list';
 import { reportStatusChanged } from './report-model';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
-import { useMountedRef } from '../../core/use-mounted';
+import { useMountedRef } from '../../core/ui/use-mounted';
 
 /** One report: its inputs, its status with the fitting action, and its results once paid. */
 export function ReportDetailPage({

@@ -2,7 +2,7 @@
 // rows of its input card. Pure: no React, so every rule is tested without rendering.
 
 import type { ReportSession } from '@grivo/shared-models';
-import { fmtPct, fmtRp, fmtRpCompact } from '../../core/format';
+import { fmtPct, fmtRp, fmtRpCompact } from '../../core/ui/format';
 
 export interface Figure {
   readonly label: string;

@@ -1,13 +1,18 @@
+// Room simulation/: what the three simulations share beyond the wizard. The result and its
+// widgets, the offer and its report, the preview, payment, the bank catalogue, the rate helper,
+// loan arithmetic and the draft handed from one simulation to another. It may import ui/,
+// session/ and wizard/.
+
 import type { ApiClient } from '@grivo/shared-api';
 import type { ModeResult, PricingInfo } from '@grivo/shared-models';
 import type React from 'react';
 import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { noBreakRp } from './format';
+import { noBreakRp } from '../ui/format';
 import { spreadNote } from './offer-model';
 import { ReportOffer } from './report-offer';
 import { NextSteps, PreviewResults, RevealScrollView, useOfferAnchor } from './result-widgets';
-import { componentStyles, font, palette } from './theme';
+import { componentStyles, font, palette } from '../ui/theme';
 
 export interface ResultAction {
   readonly label: string;

@@ -3,8 +3,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useStableCallback } from './stable-callbacks';
-import { useMountedRef } from './use-mounted';
+import { useStableCallback } from '../ui/stable-callbacks';
+import { useMountedRef } from '../ui/use-mounted';
 import type { WizardBottomBarProps, WizardHeaderProps } from './wizard';
 import {
   back,

@@ -1,7 +1,7 @@
 // Annuity arithmetic and the annual rate that makes a loan's installment fit its principal
 // and tenor.
 
-import { roundDecimals } from './format';
+import { roundDecimals } from '../ui/format';
 
 export const RateSolveError = {
   installmentTooSmall: 'installmentTooSmall',

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
-import { AppDialog } from './app-dialog';
+import { AppDialog } from '../ui/app-dialog';
 import type { GoogleTestAccount, PlatformSocialAuth } from './social-auth-types';
-import { componentStyles, palette } from './theme';
+import { componentStyles, palette } from '../ui/theme';
 
 interface OpenChooser {
   readonly accounts: readonly GoogleTestAccount[];

@@ -5,7 +5,7 @@ import { palette } from './theme';
 
 // The bundler hands out image assets only through require(), as asset ids.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const SPLASH_MARK: number = require('../../assets/splash-icon.png');
+const SPLASH_MARK: number = require('../../../assets/splash-icon.png');
 
 /** Keeps the native splash up from the first frame; call once, before the app renders. */
 export function holdSplash(): void {

@@ -2,7 +2,7 @@ import { ApiException, type ApiClient } from '@grivo/shared-api';
 import type { PaymentLinkResult, ReportSession } from '@grivo/shared-models';
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { showErrorSnack, showInfoSnack, type Messenger } from './messenger';
+import { showErrorSnack, showInfoSnack, type Messenger } from '../ui/messenger';
 
 function isWebAddress(url: string): boolean {
   try {

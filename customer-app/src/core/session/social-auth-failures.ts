@@ -1,3 +1,5 @@
+import { CustomerFacingError } from '../ui/customer-facing-error';
+
 /** What a social sign-in yields. */
 export abstract class SocialCredential {}
 
@@ -17,7 +19,7 @@ export class AppleCredential extends SocialCredential {
 }
 
 /** A sign-in failure to show to the customer; its text form is its message. */
-export class SocialSignInFailure extends Error {
+export class SocialSignInFailure extends CustomerFacingError {
   constructor(message: string) {
     super(message);
     this.name = 'SocialSignInFailure';

@@ -20,10 +20,10 @@ import {
   ThousandsSeparatorInputFormatter,
   type TextEditValue,
   type TextSelection,
-} from './format';
-import { useReduceMotion } from './reduce-motion';
-import { TextField } from './text-field';
-import { componentStyles, font, palette } from './theme';
+} from '../ui/format';
+import { useReduceMotion } from '../ui/reduce-motion';
+import { TextField } from '../ui/text-field';
+import { componentStyles, font, palette } from '../ui/theme';
 
 export type FieldKind = 'rupiah' | 'integer' | 'decimal';
 

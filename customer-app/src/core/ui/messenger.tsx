@@ -2,9 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { ApiException } from '@grivo/shared-api';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { SocialSignInFailure } from './social-auth-failures';
+import { CustomerFacingError } from './customer-facing-error';
 import { palette } from './theme';
-import { TokenStoreFailure } from './token-store';
 
 const SNACK_MS = 4000;
 
@@ -49,18 +48,13 @@ export const UNREADABLE_ANSWER = 'Respons server tidak valid. Silakan coba lagi.
 export const UNEXPECTED_FAILURE = 'Terjadi kesalahan. Silakan coba lagi.';
 
 /**
- * How a failure is shown: a text as it is. The service client, social sign-in and the token
- * store word their failures for the customer; any other error would show developer text.
+ * How a failure is shown: a text as it is. The service client and the customer-facing errors
+ * (social sign-in, the token store) word their failures for the customer; any other error would
+ * show developer text.
  */
 export function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (
-    error instanceof ApiException ||
-    error instanceof SocialSignInFailure ||
-    error instanceof TokenStoreFailure
-  ) {
-    return error.message;
-  }
+  if (error instanceof ApiException || error instanceof CustomerFacingError) return error.message;
   return error instanceof TypeError ? UNREADABLE_ANSWER : UNEXPECTED_FAILURE;
 }
 

@@ -4,11 +4,11 @@ import type { PricingInfo } from '@grivo/shared-models';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { componentStyles, font, palette } from './theme';
-import { fmtRp, noBreakRp } from './format';
-import { showErrorSnack, showInfoSnack, useMessenger } from './messenger';
+import { componentStyles, font, palette } from '../ui/theme';
+import { fmtRp, noBreakRp } from '../ui/format';
+import { showErrorSnack, showInfoSnack, useMessenger } from '../ui/messenger';
 import { openExternalUrl } from './payment';
-import { useMountedRef } from './use-mounted';
+import { useMountedRef } from '../ui/use-mounted';
 import { offerPrices } from './offer-model';
 import { gradientStyle, type OfferAnchor } from './result-widgets';
 

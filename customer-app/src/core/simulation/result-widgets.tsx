@@ -17,8 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useFlagAnimation } from './form-widgets';
-import { componentStyles, font, palette } from './theme';
+import { useFlagAnimation } from '../wizard/form-widgets';
+import { componentStyles, font, palette } from '../ui/theme';
 import { BANK_CATALOGUE } from './bank-catalogue';
 import {
   cardEntranceMs,

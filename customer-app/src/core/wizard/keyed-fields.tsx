@@ -3,7 +3,7 @@
 
 import type React from 'react';
 import { AppInputField, type AppInputFieldProps } from './form-widgets';
-import { useKeyedCallbacks } from './stable-callbacks';
+import { useKeyedCallbacks } from '../ui/stable-callbacks';
 
 /** Everything a field shows but its text: label, suffix, icon, hint, kind, spacing. */
 export type KeyedFieldLook = Omit<AppInputFieldProps, 'value' | 'onChangeText' | 'fieldKey'>;

@@ -1,5 +1,5 @@
 import type { ModeResult, PricingInfo } from '@grivo/shared-models';
-import { fmtDateId, fmtRpFloorWords } from './format';
+import { fmtDateId, fmtRpFloorWords } from '../ui/format';
 
 /** `addon_type` of a payment-link request. */
 export type OfferAddonType = 'primary_report' | 'with_other_mode';

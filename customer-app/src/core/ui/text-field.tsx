@@ -11,7 +11,6 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { codeFilter } from './credentials';
 import type { TextSelection } from './format';
 import { componentStyles, font, palette } from './theme';
 
@@ -76,14 +75,6 @@ export interface TextFieldProps {
   readonly testID?: string;
   readonly ref?: React.Ref<FieldHandle>;
 }
-
-/** The six-digit code field of the sign-in and email pages: digits only, at most six. */
-export const CODE_FIELD = {
-  label: 'Kode 6 digit',
-  keyboardType: 'number-pad',
-  filter: codeFilter,
-  autofill: 'one-time-code',
-} as const satisfies Partial<TextFieldProps>;
 
 function autoCompleteOf(autofill: FieldAutofill): FieldAutofill | 'sms-otp' {
   if (autofill === 'one-time-code' && Platform.OS === 'android') return 'sms-otp';

@@ -1,15 +1,18 @@
+// Room wizard/: what every simulation wizard is made of. This frame, the step pattern and its
+// hook, the form kit and the keyed fields. It imports only ui/.
+//
 // The frame every simulation wizard is drawn in: progress and step titles, the bottom bar with
 // its error line and buttons, the transition between steps, and the review with its blocks.
 
 import type React from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { noBreakRp } from './format';
+import { noBreakRp } from '../ui/format';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InlineNote, useFlagAnimation } from './form-widgets';
-import { useReduceMotion } from './reduce-motion';
-import { componentStyles, font, palette } from './theme';
+import { useReduceMotion } from '../ui/reduce-motion';
+import { componentStyles, font, palette } from '../ui/theme';
 
 const STEP_MS = 220;
 const SLIDE_SHARE = 0.04;

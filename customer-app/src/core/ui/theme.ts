@@ -1,3 +1,7 @@
+// Room ui/: the design system every screen draws with. The theme, typefaces and text formats,
+// the text field, dialogs, title bar, message bar and the small hooks they need. It imports no
+// other room of core/ and knows nothing of sign-in, wizards or simulations.
+
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { FONT_FILES, type FontWeight } from './font-files';

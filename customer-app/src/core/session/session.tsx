@@ -1,3 +1,7 @@
+// Room session/: who the customer is. The session every screen reads, the social sign-in adapters
+// and their stand-in, the token store, the credential rules and the build settings they read.
+// It imports only ui/.
+
 import { createContext, useContext } from 'react';
 import type { ApiClient } from '@grivo/shared-api';
 

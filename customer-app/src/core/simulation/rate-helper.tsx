@@ -6,13 +6,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { rateSolveErrorMessage, solveAnnualRate } from './finance';
-import { fmtPct, fmtRp, noBreakRp, roundDecimals } from './format';
-import { joinFieldNames } from './form-widgets';
-import { useReduceMotion } from './reduce-motion';
-import { useDragToClose } from './drag-to-close';
-import { componentStyles, font, palette } from './theme';
-import { ModalScope } from './modal-scope';
-import { useMountedRef } from './use-mounted';
+import { fmtPct, fmtRp, noBreakRp, roundDecimals } from '../ui/format';
+import { joinFieldNames } from '../wizard/form-widgets';
+import { useReduceMotion } from '../ui/reduce-motion';
+import { useDragToClose } from '../ui/drag-to-close';
+import { componentStyles, font, palette } from '../ui/theme';
+import { ModalScope } from '../ui/modal-scope';
+import { useMountedRef } from '../ui/use-mounted';
 
 interface RateEstimate {
   readonly rate4: number;

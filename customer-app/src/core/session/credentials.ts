@@ -1,6 +1,8 @@
 // The rules for email addresses, passwords and emailed codes that the sign-in pages and the
 // account pages share. Pure.
 
+import type { TextFieldProps } from '../ui/text-field';
+
 export const MIN_PASSWORD_LENGTH = 8;
 export const PASSWORD_NOTE = 'Minimal 8 karakter';
 export const INVALID_EMAIL = 'Alamat email tidak valid.';
@@ -27,3 +29,11 @@ export function codeFilter(typed: string): string {
 export function isFullCode(code: string): boolean {
   return code.trim().length === CODE_LENGTH;
 }
+
+/** The six-digit code field of the sign-in and email pages: digits only, at most six. */
+export const CODE_FIELD = {
+  label: 'Kode 6 digit',
+  keyboardType: 'number-pad',
+  filter: codeFilter,
+  autofill: 'one-time-code',
+} as const satisfies Partial<TextFieldProps>;

@@ -1,9 +1,10 @@
+import { CustomerFacingError } from '../ui/customer-facing-error';
 import { tokenBackend, type TokenBackend } from './token-backend';
 
 const TOKEN_KEY = 'grivo_customer_jwt';
 
 /** The token could not be kept (a full browser store, a keystore that refuses it). */
-export class TokenStoreFailure extends Error {
+export class TokenStoreFailure extends CustomerFacingError {
   constructor() {
     super(
       'Sesi masuk tidak dapat disimpan di perangkat ini. Kosongkan sebagian ruang penyimpanan, lalu coba lagi.',
