@@ -12,7 +12,7 @@ import {
   STRESS_POINTS,
   type StressFigures,
 } from './loan-figures.ts';
-import type { KeyValue, ReportPdfView, Tone } from './report-content.ts';
+import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
 
 export interface RankLine {
   rank: string;

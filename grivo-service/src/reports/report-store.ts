@@ -3,7 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
 import { randomId } from '../auth/secrets.ts';
 import type { ReportKind } from './pricing.ts';
-import { withSchedules } from './schedules.ts';
+import { withSchedules, type BankResultSummary } from './schedules.ts';
 
 /** The loan figures a report shows as its inputs, named as the app reads them. */
 export interface ReportFigures {
@@ -26,9 +26,6 @@ export interface SecondaryResult {
   mode: string;
   result: ModeResultBody;
 }
-
-/** A product's result without its amortisation rows, as the app reads it. */
-export type BankResultSummary = Omit<BankResultBody, 'schedule'>;
 
 /** A ranking as kept in the report row, without the products' schedules. */
 export interface StoredModeResult extends Omit<ModeResultBody, 'results'> {
