@@ -491,6 +491,42 @@ export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
   );
 }
 
+/** One choice of a step whose answer is picked from cards. */
+export interface ChoiceOption<V extends string> {
+  readonly value: V;
+  readonly title: string;
+  readonly description: string;
+  readonly icon?: string;
+  readonly note?: string;
+}
+
+/** The cards of one choice, the chosen one marked. */
+export function ChoiceCards<V extends string>({
+  options,
+  chosen,
+  onChoose,
+}: {
+  options: readonly ChoiceOption<V>[];
+  chosen: V;
+  onChoose: (value: V) => void;
+}): React.JSX.Element {
+  return (
+    <>
+      {options.map((option) => (
+        <ChoiceCard
+          key={option.value}
+          selected={chosen === option.value}
+          icon={option.icon}
+          title={option.title}
+          description={option.description}
+          note={option.note}
+          onPress={() => onChoose(option.value)}
+        />
+      ))}
+    </>
+  );
+}
+
 export function SectionHeader({ title, icon }: { title: string; icon: string }): React.JSX.Element {
   return (
     <View style={styles.section} role="heading" aria-level={3}>

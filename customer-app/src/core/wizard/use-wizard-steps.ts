@@ -5,7 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useStableCallback } from '../ui/stable-callbacks';
 import { useMountedRef } from '../ui/use-mounted';
-import type { WizardBottomBarProps, WizardHeaderProps } from './wizard';
+import type {
+  ReviewGroupModel,
+  WizardBottomBarProps,
+  WizardHeaderProps,
+  WizardReviewProps,
+} from './wizard';
 import {
   back,
   calculationFailed,
@@ -63,6 +68,8 @@ export interface WizardSteps<S extends string, R> {
     shortLabel: (step: S) => string,
     exit?: () => void,
   ): WizardBottomBarProps;
+  /** The review step: its groups' edit buttons open their steps; `note` stands under them. */
+  review(groups: readonly ReviewGroupModel<S>[], note?: string): WizardReviewProps<S>;
 }
 
 export function useWizardSteps<S extends string, R>(
@@ -148,5 +155,6 @@ export function useWizardSteps<S extends string, R>(
       error: state.error,
       busy: state.busy,
     }),
+    review: (groups, note) => ({ groups, onEdit: actions.editFromReview, note }),
   };
 }
