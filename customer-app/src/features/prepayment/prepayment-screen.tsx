@@ -15,7 +15,9 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
-import { AppInputField, ChoiceCards, InlineNote } from '../../core/wizard/form-widgets';
+import { InlineNote } from '../../core/wizard/form-widgets';
+import { AppInputField } from '../../core/wizard/input-field';
+import { ChoiceCards } from '../../core/wizard/choice-cards';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import { failureText } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';

@@ -4,7 +4,8 @@
 import type { CalcTakeoverRequest, CalcTakeoverResponse } from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { ChoiceCard, ChoiceCards, QuickChips } from '../../core/wizard/form-widgets';
+import { QuickChips } from '../../core/wizard/form-widgets';
+import { ChoiceCard, ChoiceCards } from '../../core/wizard/choice-cards';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { failureText } from '../../core/ui/messenger';
