@@ -14,7 +14,6 @@ export type CurrentLoanField = 'principal' | 'installment' | 'tenor' | 'rate';
 /** A wizard's own input key of each loan field. */
 export type CurrentLoanKeys<K extends string> = Readonly<Record<CurrentLoanField, K>>;
 export type PromoField = 'promoMonths' | 'floatingRate';
-export const PROMO_FIELDS: readonly PromoField[] = ['promoMonths', 'floatingRate'];
 type FieldMaker<K extends string> = (key: K, look: KeyedFieldLook) => React.JSX.Element;
 
 /**

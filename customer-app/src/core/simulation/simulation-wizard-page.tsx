@@ -10,6 +10,7 @@ import { useScrolledUnder } from '../ui/scrolled-under';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/title-bar';
 import type { StepHeading, WizardSteps } from '../wizard/use-wizard-steps';
+import { WizardReview, type ReviewGroupModel } from '../wizard/wizard';
 import { WizardBody } from '../wizard/wizard-body';
 import {
   SimulationResult,
@@ -42,7 +43,9 @@ export interface SimulationWizardPageProps<S extends string> extends PageProps {
   readonly result: { readonly answer: CalculationAnswer; readonly summary: string } | null;
   /** The result's second way out, after "Ubah data": a new simulation. */
   readonly restart: ResultAction;
-  /** The input step's content. */
+  /** The review's groups, made when the review is shown. */
+  readonly review: () => readonly ReviewGroupModel<S>[];
+  /** The content of an input step other than the review. */
   readonly children: React.ReactNode;
   /** Drawn over the page (the rate helper's sheet). */
   readonly overlay?: React.ReactNode;
@@ -90,7 +93,11 @@ export function SimulationWizardPage<S extends string>(
           )
         }
       >
-        {props.children}
+        {steps.onReview ? (
+          <WizardReview {...steps.review(props.review(), texts.reviewNote)} />
+        ) : (
+          props.children
+        )}
       </WizardBody>
       {props.overlay}
     </View>

@@ -46,6 +46,8 @@ export type StepHeading = Pick<WizardHeaderProps, 'label' | 'title' | 'subtitle'
 
 export interface WizardSteps<S extends string, R> {
   readonly state: WizardState<S, R>;
+  /** The review step is shown. */
+  readonly onReview: boolean;
   /** The state as last set: newer than `state` in a handler run before the next render. */
   latest(): WizardState<S, R>;
   update(next: WizardState<S, R>): void;
@@ -132,6 +134,7 @@ export function useWizardSteps<S extends string, R>(
 
   return {
     state,
+    onReview: state.step === flow.review,
     ...actions,
     editData: () => update(editData(flow, latest.current)),
     newSimulation: () => update(newSimulation(flow, latest.current)),

@@ -14,7 +14,6 @@ import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
-import { WizardReview } from '../../core/wizard/wizard';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { SimulationPrefs } from '../../core/simulation/simulation-prefs';
 import { SimulationWizardPage } from '../../core/simulation/simulation-wizard-page';
@@ -221,9 +220,6 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
             />
           );
         case 'review':
-          return (
-            <WizardReview {...steps.review(reviewGroups(inputs), KPR_PAGE_TEXTS.reviewNote)} />
-          );
         case 'result':
           return null;
       }
@@ -240,6 +236,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
         shortLabel={(step) => meta(step, inputs.purpose).label}
         result={response === null ? null : { answer: response, summary: summaryLine(response) }}
         restart={{ label: 'Ganti jenis KPR', onPress: () => restart() }}
+        review={() => reviewGroups(inputs)}
       >
         {stepContent(wizard.step)}
       </SimulationWizardPage>

@@ -23,7 +23,6 @@ import { failureText } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';
 import {
   CurrentLoanFields,
-  PROMO_FIELDS,
   PromoFields,
   useLoanRateHelper,
   type CurrentLoanForm,
@@ -82,7 +81,8 @@ const ERROR_CLEARING: ReadonlySet<TextInputKey> = new Set([
   'rate',
   'tenor',
   'penalty',
-  ...PROMO_FIELDS,
+  'promoMonths',
+  'floatingRate',
 ]);
 
 const LOAN_FORM: CurrentLoanForm<TextInputKey> = {

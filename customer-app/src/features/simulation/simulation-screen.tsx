@@ -11,11 +11,9 @@ import type { PageProps } from '../../core/ui/page-props';
 import { failureText } from '../../core/ui/messenger';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
-import { WizardReview } from '../../core/wizard/wizard';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import {
   CurrentLoanFields,
-  PROMO_FIELDS,
   PromoFields,
   useLoanRateHelper,
   type CurrentLoanForm,
@@ -82,7 +80,8 @@ const LOAN_FORM: CurrentLoanForm<TextInputKey> = {
 const DRAFT_FIELDS: ReadonlySet<TextInputKey> = new Set([
   ...Object.values(LOAN_FORM.keys),
   'penalty',
-  ...PROMO_FIELDS,
+  'promoMonths',
+  'floatingRate',
 ]);
 
 /** Fields the rate estimate is made from (or written into): an edit outdates its note. */
@@ -239,9 +238,6 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             />
           );
         case 'review':
-          return (
-            <WizardReview {...steps.review(reviewGroups(inputs), TAKEOVER_PAGE_TEXTS.reviewNote)} />
-          );
         case 'result':
           return null;
       }
@@ -262,6 +258,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             : { answer: shown.response, summary: summaryLine(inputs.goal, shown.request) }
         }
         restart={{ label: 'Ganti tujuan', onPress: steps.newSimulation }}
+        review={() => reviewGroups(inputs)}
         overlay={rateHelper.sheet}
       >
         {stepContent(wizard.step)}
