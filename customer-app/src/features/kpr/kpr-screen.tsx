@@ -274,6 +274,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
         answer={answer}
         onScroll={scrolledUnder.onScroll}
         summary={summaryLine(answer)}
+        mode="kpr"
         lockedText={LOCKED_TEXT}
         emptyAdvice={EMPTY_ADVICE}
         nextSteps={NEXT_STEPS}

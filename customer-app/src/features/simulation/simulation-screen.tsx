@@ -348,6 +348,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
         answer={response}
         onScroll={scrolledUnder.onScroll}
         summary={summaryLine(inputs.goal, request)}
+        mode={request.mode}
         lockedText={LOCKED_TEXT}
         emptyAdvice={EMPTY_ADVICE}
         nextSteps={NEXT_STEPS}
