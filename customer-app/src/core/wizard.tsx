@@ -271,6 +271,8 @@ export interface WizardReviewProps<S extends string> {
   readonly onEdit: (step: S) => void;
   /** Under the groups, when given. */
   readonly note?: string;
+  /** Above the groups, when figures look wrong; it does not stop the calculation. */
+  readonly warning?: string | null;
 }
 
 /** The review step: one block a step, each with its edit button, and the note under them. */
@@ -278,9 +280,11 @@ export function WizardReview<S extends string>({
   groups,
   onEdit,
   note,
+  warning = null,
 }: WizardReviewProps<S>): React.JSX.Element {
   return (
     <>
+      {warning === null ? null : <InlineNote tone="warning" text={warning} />}
       {groups.map((group) => (
         <ReviewGroup
           key={group.step}

@@ -17,6 +17,7 @@ import {
   parseDecimal,
   parseRupiah,
 } from '../../core/format';
+import type { LoanFigures } from '../../core/finance';
 import type { LoanDraft } from '../../core/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
 import type { StepFlow } from '../../core/wizard-steps';
@@ -286,6 +287,18 @@ function planRows(inputs: PrepaymentInputs): ReviewRowText[] {
   }
   rows.push({ label: 'Penalti', value: penaltyText(inputs.penalty) });
   return rows;
+}
+
+/** The loan as typed, when the instalment field was filled, for the review's check. */
+export function loanFigures(inputs: PrepaymentInputs): LoanFigures | null {
+  const principal = parseRupiah(inputs.principal);
+  const ratePercent = parseDecimal(inputs.rate);
+  const months = readInteger(inputs.tenor);
+  const installment = parseRupiah(inputs.installment);
+  if (principal === null || ratePercent === null || months === null || installment === null) {
+    return null;
+  }
+  return { principal, ratePercent, months, installment };
 }
 
 export function reviewGroups(inputs: PrepaymentInputs): ReviewGroupModel<PStep>[] {

@@ -23,6 +23,7 @@ import {
   PromoSwitchCard,
   RateHelperLink,
 } from '../../core/form-widgets';
+import { mismatchNote } from '../../core/finance';
 import { decimalForInput, parseRupiah } from '../../core/format';
 import type { LoanDraftStore } from '../../core/loan-draft';
 import { failureText } from '../../core/messenger';
@@ -55,6 +56,7 @@ import {
   showDraft,
   stepTexts,
   STRATEGY_OPTIONS,
+  loanFigures,
   type DraftHandover,
   type PrepaymentInputs,
   type PrepayRow,
@@ -351,7 +353,13 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
             />
           ));
         case 'review':
-          return <WizardReview groups={reviewGroups(inputs)} onEdit={steps.editFromReview} />;
+          return (
+            <WizardReview
+              groups={reviewGroups(inputs)}
+              onEdit={steps.editFromReview}
+              warning={mismatchNote(loanFigures(inputs))}
+            />
+          );
         case 'result':
           return null;
       }
