@@ -143,9 +143,7 @@ describe('report detail list', () => {
     expect(screen.getByText('BIAYA KPR')).toBeTruthy();
     expect(screen.getByText('Rp 510.000.000')).toBeTruthy();
     expect(screen.getByText('TERHEMAT')).toBeTruthy();
-    expect(
-      screen.getByText('28,4% (Aman) terhadap angsuran tertinggi Rp 4.000.000'),
-    ).toBeTruthy();
+    expect(screen.getByText('28,4% (Aman) terhadap angsuran tertinggi Rp 4.000.000')).toBeTruthy();
     expect(screen.queryByText('EKONOMI TAKE OVER')).toBeNull();
     expect(screen.queryByText('Hemat bersih')).toBeNull();
   });
