@@ -235,7 +235,7 @@ test('a purchase without a down payment finds no bank and offers nothing', async
   await text(page, 'Tidak ada bank yang memenuhi kriteria').waitFor();
   await text(
     page,
-    'Coba tenor lebih pendek, pinjaman lebih kecil, atau kurangi bank yang dilewati.',
+    'Bank umumnya meminta uang muka minimal 10-20% dari harga rumah. Coba naikkan uang muka, lalu hitung lagi.',
   ).waitFor();
   assert.equal(await page.getByText('Bayar & Unduh Laporan').filter({ visible: true }).count(), 0);
   assert.equal(await page.getByText('Langkah selanjutnya').filter({ visible: true }).count(), 0);

@@ -284,7 +284,11 @@ export function WizardReview<S extends string>({
 }: WizardReviewProps<S>): React.JSX.Element {
   return (
     <>
-      {warning === null ? null : <InlineNote tone="warning" text={warning} />}
+      {warning === null ? null : (
+        <View style={styles.warning}>
+          <InlineNote tone="warning" text={warning} />
+        </View>
+      )}
       {groups.map((group) => (
         <ReviewGroup
           key={group.step}
@@ -320,6 +324,7 @@ const styles = StyleSheet.create({
   nextButton: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
   pressed: { opacity: 0.85 },
   switcher: { flex: 1 },
+  warning: { marginBottom: 12 },
   group: {
     backgroundColor: palette.surface,
     borderRadius: 16,
