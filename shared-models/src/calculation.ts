@@ -136,7 +136,10 @@ export class PrepaymentScenario {
   private constructor(j: JsonObject) {
     this.first_installment = lenientInt(j, 'first_installment');
     this.last_installment = lenientInt(j, 'last_installment');
-    this.final_installment = strictOptionalInt(j, 'final_installment') ?? this.last_installment;
+    this.final_installment =
+      typeof j.final_installment === 'number'
+        ? lenientInt(j, 'final_installment')
+        : this.last_installment;
     this.tenor_months = lenientInt(j, 'tenor_months');
     this.total_interest = lenientInt(j, 'total_interest');
     Object.freeze(this);
