@@ -145,7 +145,9 @@ test('a new house, from the purpose to a paid PDF opened from "Riwayat"', async 
   await shown(page.getByText(/^#1 {2}\S/)).waitFor();
   await text(page, 'BIAYA KPR').waitFor();
   await text(page, 'Total bunga + biaya').waitFor();
-  await shown(page.getByText(/^\d+(,\d)?% \((Aman|Waspada|Berat)\)$/)).waitFor();
+  await shown(
+    page.getByText(/^\d+(,\d)?% \((Aman|Waspada|Berat)\) terhadap angsuran tertinggi Rp\s[\d.]+$/),
+  ).waitFor();
   assert.equal(await page.getByText('Hemat bersih').filter({ visible: true }).count(), 0);
   await snap(page, 'kpr-12-report-detail');
   await page.context().close();

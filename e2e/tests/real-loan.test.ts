@@ -139,7 +139,7 @@ test('a bought KPR report gives one total to bring at signing and the highest in
   const entry = shown(page.getByTestId(/^report-/));
   await entry.getByRole('button', { name: 'Lihat Laporan PDF' }).waitFor({ timeout: 20_000 });
   await entry.getByText(/^Laporan #/).click();
-  await shown(page.getByText(/terhadap angsuran tertinggi Rp/).first()).waitFor();
+  await shown(page.getByText(/terhadap angsuran tertinggi Rp\s/).first()).waitFor();
   await shot(page, 'real-loan-04-kpr-detail');
 
   const pdf = await pressForPopup(page, 'Lihat Laporan PDF');
