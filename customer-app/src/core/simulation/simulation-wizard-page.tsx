@@ -14,7 +14,6 @@ import { WizardReview, type ReviewGroupModel } from '../wizard/wizard';
 import { WizardBody } from '../wizard/wizard-body';
 import {
   SimulationResult,
-  type CalculationAnswer,
   type ResultAction,
   type SimulationResultProps,
 } from './simulation-result';
@@ -22,7 +21,7 @@ import {
 /** What a simulation's page says whatever the inputs: its title and its result's texts. */
 export interface SimulationPageTexts extends Pick<
   SimulationResultProps,
-  'lockedText' | 'emptyAdvice' | 'nextSteps' | 'allowOtherMode' | 'itemTitle'
+  'lockedText' | 'nextSteps' | 'allowOtherMode' | 'itemTitle'
 > {
   readonly title: string;
   /** Under the review's groups. */
@@ -39,12 +38,18 @@ export interface SimulationWizardPageProps<S extends string> extends PageProps {
   readonly heading: StepHeading;
   /** A step's name on the bottom bar's back and next buttons. */
   readonly shortLabel: (step: S) => string;
-  /** On the result step, the answer and the line that says what was computed; else null. */
-  readonly result: { readonly answer: CalculationAnswer; readonly summary: string } | null;
+  /** On the result step, the answer and what is said of it; else null. */
+  readonly result: Pick<
+    SimulationResultProps,
+    'answer' | 'summary' | 'mode' | 'emptyAdvice'
+  > | null;
   /** The result's second way out, after "Ubah data": a new simulation. */
   readonly restart: ResultAction;
-  /** The review's groups, made when the review is shown. */
-  readonly review: () => readonly ReviewGroupModel<S>[];
+  /** The review's groups and its warning, made when the review is shown. */
+  readonly review: () => {
+    readonly groups: readonly ReviewGroupModel<S>[];
+    readonly warning?: string | null;
+  };
   /** The content of an input step other than the review. */
   readonly children: React.ReactNode;
   /** Drawn over the page (the rate helper's sheet). */
@@ -57,6 +62,7 @@ export function SimulationWizardPage<S extends string>(
   const { api, token, onLogout, onExit, result, steps, texts } = props;
   const titleBack = useMemo(() => ({ onPress: onExit, label: 'Menu simulasi' }), [onExit]);
   const session = useMemo(() => ({ api, token, onLogout }), [api, token, onLogout]);
+  const review = steps.onReview ? props.review() : null;
   const contentId = result === null ? steps.state.step : 'result-' + result.answer.session_id;
   const scrolledUnder = useScrolledUnder(contentId);
   // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
@@ -81,10 +87,8 @@ export function SimulationWizardPage<S extends string>(
               token={token}
               onGoToHistory={props.onGoToHistory}
               onScroll={scrolledUnder.onScroll}
-              answer={result.answer}
-              summary={result.summary}
+              {...result}
               lockedText={texts.lockedText}
-              emptyAdvice={texts.emptyAdvice}
               nextSteps={texts.nextSteps}
               allowOtherMode={texts.allowOtherMode}
               itemTitle={texts.itemTitle}
@@ -93,8 +97,10 @@ export function SimulationWizardPage<S extends string>(
           )
         }
       >
-        {steps.onReview ? (
-          <WizardReview {...steps.review(props.review(), texts.reviewNote)} />
+        {review !== null ? (
+          <WizardReview
+            {...steps.review(review.groups, { note: texts.reviewNote, warning: review.warning })}
+          />
         ) : (
           props.children
         )}

@@ -70,8 +70,11 @@ export interface WizardSteps<S extends string, R> {
     shortLabel: (step: S) => string,
     exit?: () => void,
   ): WizardBottomBarProps;
-  /** The review step: its groups' edit buttons open their steps; `note` stands under them. */
-  review(groups: readonly ReviewGroupModel<S>[], note?: string): WizardReviewProps<S>;
+  /** The review step: its groups' edit buttons open their steps. */
+  review(
+    groups: readonly ReviewGroupModel<S>[],
+    texts?: Pick<WizardReviewProps<S>, 'note' | 'warning'>,
+  ): WizardReviewProps<S>;
 }
 
 export function useWizardSteps<S extends string, R>(
@@ -158,6 +161,6 @@ export function useWizardSteps<S extends string, R>(
       error: state.error,
       busy: state.busy,
     }),
-    review: (groups, note) => ({ groups, onEdit: actions.editFromReview, note }),
+    review: (groups, texts) => ({ groups, onEdit: actions.editFromReview, ...texts }),
   };
 }

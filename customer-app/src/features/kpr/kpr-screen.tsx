@@ -1,7 +1,7 @@
 // The KPR wizard: its steps drawn from the rules of kpr-model, the calculation and the result
 // step.
 
-import type { CalcKprResponse } from '@grivo/shared-models';
+import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
@@ -19,6 +19,7 @@ import { SimulationPrefs } from '../../core/simulation/simulation-prefs';
 import { SimulationWizardPage } from '../../core/simulation/simulation-wizard-page';
 import {
   buildRequest,
+  emptyAdvice,
   fillShare,
   INITIAL_INPUTS,
   KPR_PAGE_TEXTS,
@@ -49,6 +50,12 @@ export interface KprScreenHandle {
   start(purpose?: KprPurpose | null): void;
   /** The system back gesture; false on the purpose step (not handled). */
   handleBack(): boolean;
+}
+
+/** An answer with the request it answers. */
+interface Calculation {
+  readonly request: CalcKprRequest;
+  readonly response: CalcKprResponse;
 }
 
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
@@ -85,11 +92,14 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
 
     const flow = kprFlow(inputs);
     const refinancing = inputs.purpose === 'refinancing';
-    const steps = useWizardSteps<Step, CalcKprResponse>({
+    const steps = useWizardSteps<Step, Calculation>({
       first: 'purpose',
       flow,
       latestFlow: () => kprFlow(current.current.inputs),
-      send: () => api.calcKpr(buildRequest(current.current.inputs), token),
+      send: async () => {
+        const request = buildRequest(current.current.inputs);
+        return { request, response: await api.calcKpr(request, token) };
+      },
       failure: failureText,
     });
     const wizard = steps.state;
@@ -225,7 +235,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       }
     };
 
-    const response = wizard.step === 'result' ? wizard.response : null;
+    const shown = wizard.step === 'result' ? wizard.response : null;
     const texts = meta(wizard.step, inputs.purpose);
     return (
       <SimulationWizardPage
@@ -234,9 +244,18 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
         steps={steps}
         heading={{ label: texts.label, title: texts.title, subtitle: texts.hint }}
         shortLabel={(step) => meta(step, inputs.purpose).label}
-        result={response === null ? null : { answer: response, summary: summaryLine(response) }}
+        result={
+          shown === null
+            ? null
+            : {
+                answer: shown.response,
+                summary: summaryLine(shown.response),
+                mode: 'kpr',
+                emptyAdvice: emptyAdvice(shown.request),
+              }
+        }
         restart={{ label: 'Ganti jenis KPR', onPress: () => restart() }}
-        review={() => reviewGroups(inputs)}
+        review={() => ({ groups: reviewGroups(inputs) })}
       >
         {stepContent(wizard.step)}
       </SimulationWizardPage>

@@ -12,6 +12,7 @@ import { failureText } from '../../core/ui/messenger';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
+import { mismatchNote } from '../../core/simulation/finance';
 import {
   CurrentLoanFields,
   PromoFields,
@@ -25,6 +26,7 @@ import {
   GOAL_OPTIONS,
   INITIAL_INPUTS,
   loanDraftOf,
+  loanFigures,
   readMonths,
   reviewGroups,
   stepTexts,
@@ -88,6 +90,7 @@ const DRAFT_FIELDS: ReadonlySet<TextInputKey> = new Set([
 const RATE_FIELDS: ReadonlySet<TextInputKey> = new Set(Object.values(LOAN_FORM.keys));
 
 const GOAL_EXTRA_STEP = 'Ada satu langkah tambahan: tenor baru.';
+const EMPTY_ADVICE = 'Coba ubah parameter simulasi atau kurangi pengecualian bank.';
 /** A goal other than the same payment adds the new-tenor step, which its card says. */
 const GOAL_CHOICES = GOAL_OPTIONS.map((option) => ({
   ...option,
@@ -255,10 +258,18 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
         result={
           shown === null
             ? null
-            : { answer: shown.response, summary: summaryLine(inputs.goal, shown.request) }
+            : {
+                answer: shown.response,
+                summary: summaryLine(inputs.goal, shown.request),
+                mode: shown.request.mode,
+                emptyAdvice: EMPTY_ADVICE,
+              }
         }
         restart={{ label: 'Ganti tujuan', onPress: steps.newSimulation }}
-        review={() => reviewGroups(inputs)}
+        review={() => ({
+          groups: reviewGroups(inputs),
+          warning: mismatchNote(loanFigures(inputs)),
+        })}
         overlay={rateHelper.sheet}
       >
         {stepContent(wizard.step)}

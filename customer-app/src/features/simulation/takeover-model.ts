@@ -2,6 +2,7 @@
 // figures it hands to the prepayment wizard. Pure, so they are tested without drawing.
 
 import { CalcTakeoverRequest } from '@grivo/shared-models';
+import type { LoanFigures } from '../../core/simulation/finance';
 import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/ui/format';
 import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
@@ -290,6 +291,18 @@ function orDash<T>(value: T | null, format: (value: T) => string): string {
   return value === null ? '-' : format(value);
 }
 
+/** The current loan as typed, for the review's check that its figures belong together. */
+export function loanFigures(inputs: TakeoverInputs): LoanFigures | null {
+  const principal = parseRupiah(inputs.principal);
+  const ratePercent = parseDecimal(inputs.rate);
+  const months = readMonths(inputs.remainingTenor);
+  const installment = parseRupiah(inputs.installment);
+  if (principal === null || ratePercent === null || months === null || installment === null) {
+    return null;
+  }
+  return { principal, ratePercent, months, installment };
+}
+
 export function reviewGroups(inputs: TakeoverInputs): ReviewGroupModel<Step>[] {
   const group = (step: Step, rows: ReviewRowText[]): ReviewGroupModel<Step> => ({
     step,
@@ -388,7 +401,6 @@ export const TAKEOVER_PAGE_TEXTS: SimulationPageTexts = {
   reviewNote:
     'Setelah dihitung, Anda melihat 3 bank teratas gratis. Angka lengkap dan PDF tersedia setelah membeli laporan.',
   lockedText: 'Beli laporan untuk melihat detail angsuran & penghematan',
-  emptyAdvice: 'Coba ubah parameter simulasi atau kurangi pengecualian bank.',
   nextSteps: [
     'Beli laporan di bawah ini untuk membuka angka lengkap semua bank.',
     'Laporan dan PDF muncul di tab Riwayat dalam beberapa detik.',
