@@ -29,6 +29,20 @@ import {
   type WizardState,
 } from './wizard-steps';
 
+/** A calculation's answer with the request it answers, for a result that shows what was asked. */
+export interface Calculation<Q, A> {
+  readonly request: Q;
+  readonly response: A;
+}
+
+/** Sends `request` through `call`, keeping it beside the answer. */
+export async function calculation<Q, A>(
+  request: Q,
+  call: (request: Q) => Promise<A>,
+): Promise<Calculation<Q, A>> {
+  return { request, response: await call(request) };
+}
+
 export interface WizardStepsSetup<S extends string, R> {
   /** The step the wizard opens on. */
   readonly first: S;

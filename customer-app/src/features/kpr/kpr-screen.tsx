@@ -13,7 +13,7 @@ import { failureText } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
-import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { SimulationPrefs } from '../../core/simulation/simulation-prefs';
 import { SimulationWizardPage } from '../../core/simulation/simulation-wizard-page';
@@ -52,12 +52,6 @@ export interface KprScreenHandle {
   handleBack(): boolean;
 }
 
-/** An answer with the request it answers. */
-interface Calculation {
-  readonly request: CalcKprRequest;
-  readonly response: CalcKprResponse;
-}
-
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
 
 const REFINANCING_NOTE =
@@ -92,14 +86,12 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
 
     const flow = kprFlow(inputs);
     const refinancing = inputs.purpose === 'refinancing';
-    const steps = useWizardSteps<Step, Calculation>({
+    const steps = useWizardSteps<Step, Calculation<CalcKprRequest, CalcKprResponse>>({
       first: 'purpose',
       flow,
       latestFlow: () => kprFlow(current.current.inputs),
-      send: async () => {
-        const request = buildRequest(current.current.inputs);
-        return { request, response: await api.calcKpr(request, token) };
-      },
+      send: () =>
+        calculation(buildRequest(current.current.inputs), (request) => api.calcKpr(request, token)),
       failure: failureText,
     });
     const wizard = steps.state;

@@ -33,7 +33,7 @@ import { TitleBar } from '../../core/ui/title-bar';
 import { useStableCallback } from '../../core/ui/stable-callbacks';
 import { mismatchNote } from '../../core/simulation/finance';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
-import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { WizardReview } from '../../core/wizard/wizard';
 import { WizardBody } from '../../core/wizard/wizard-body';
 import {
@@ -98,12 +98,6 @@ const RATE_FIELDS: ReadonlySet<TextInputKey> = new Set(Object.values(LOAN_FORM.k
 
 const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa mengubahnya.';
 
-/** An answer with the request it answers, whose amounts the result compares with. */
-interface Calculation {
-  readonly request: CalcPrepaymentRequest;
-  readonly response: CalcPrepaymentResponse;
-}
-
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
     const [inputs, setInputs] = useState<PrepaymentInputs>(INITIAL_INPUTS);
@@ -114,17 +108,19 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     current.current = { inputs, handover };
 
     const flow = prepaymentFlow(inputs);
-    const steps = useWizardSteps<PStep, Calculation>({
-      first: 'loan',
-      flow,
-      latestFlow: () => prepaymentFlow(current.current.inputs),
-      send: async () => {
-        const request = buildRequest(current.current.inputs);
-        return { request, response: await api.calcPrepayment(request, token) };
+    const steps = useWizardSteps<PStep, Calculation<CalcPrepaymentRequest, CalcPrepaymentResponse>>(
+      {
+        first: 'loan',
+        flow,
+        latestFlow: () => prepaymentFlow(current.current.inputs),
+        send: () =>
+          calculation(buildRequest(current.current.inputs), (request) =>
+            api.calcPrepayment(request, token),
+          ),
+        failure: (error) =>
+          error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
       },
-      failure: (error) =>
-        error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
-    });
+    );
     const wizard = steps.state;
     const { inputEdited } = steps;
 
@@ -300,7 +296,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
       }
     };
 
-    const calculation = wizard.step === 'result' ? wizard.response : null;
+    const answered = wizard.step === 'result' ? wizard.response : null;
     // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
     const drawn = usePageShown() || wizard.step === 'result';
     const texts = stepTexts(wizard.step);
@@ -309,14 +305,14 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         <TitleBar title="Pelunasan Ekstra" session={session} />
         <WizardBody
           drawn={drawn}
-          contentId={calculation === null ? wizard.step : 'result'}
+          contentId={answered === null ? wizard.step : 'result'}
           header={steps.header(texts)}
           bar={steps.bar('Hitung Pelunasan', (step) => stepTexts(step).label)}
           result={
-            calculation === null ? null : (
+            answered === null ? null : (
               <PrepaymentResult
-                response={calculation.response}
-                typed={typedAmounts(calculation.request)}
+                response={answered.response}
+                typed={typedAmounts(answered.request)}
                 strategy={inputs.strategy}
                 onEditData={steps.editData}
               />

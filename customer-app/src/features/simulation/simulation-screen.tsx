@@ -10,7 +10,7 @@ import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { failureText } from '../../core/ui/messenger';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
-import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { mismatchNote } from '../../core/simulation/finance';
 import {
@@ -48,12 +48,6 @@ export interface SimulationScreenProps extends PageProps {
 export interface SimulationScreenHandle {
   /** The system back gesture; false on the first step (not handled). */
   handleBack(): boolean;
-}
-
-/** The answer, with the request it answers. */
-interface Calculation {
-  readonly request: CalcTakeoverRequest;
-  readonly response: CalcTakeoverResponse;
 }
 
 type TextInputKey =
@@ -106,14 +100,14 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     current.current = { inputs };
 
     const flow = takeoverFlow(inputs);
-    const steps = useWizardSteps<Step, Calculation>({
+    const steps = useWizardSteps<Step, Calculation<CalcTakeoverRequest, CalcTakeoverResponse>>({
       first: 'goal',
       flow,
       latestFlow: () => takeoverFlow(current.current.inputs),
-      send: async () => {
-        const request = buildRequest(current.current.inputs);
-        return { request, response: await api.calcTakeover(request, token) };
-      },
+      send: () =>
+        calculation(buildRequest(current.current.inputs), (request) =>
+          api.calcTakeover(request, token),
+        ),
       failure: failureText,
     });
     const wizard = steps.state;
