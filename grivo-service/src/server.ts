@@ -94,7 +94,8 @@ export async function buildServer(
 
   prepareDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir, clock);
-  const signer = new Signer(loadSigningSecret(settings.dataDir));
+  // Under the database's write lock, which every process on the folder takes.
+  const signer = new Signer(db.transaction(() => loadSigningSecret(settings.dataDir)).immediate());
   const customers = new CustomerStore(db, clock);
   const sessions = new SessionTokens(signer, clock, settings.sessionTtlSeconds);
   const hits = new HitLog(db, clock);

@@ -21,11 +21,12 @@ export function openDatabase(dataDir: string, clock: Clock): Db {
   const file = dataDir === ':memory:' ? null : join(dataDir, 'grivo.sqlite');
   if (file) ownerOnly(file);
   const db = new Database(file ?? ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // Waits out another process's lock; a transaction that reads before it writes must still
+  // Waits out another process's lock (set first: processes starting together on a new file
+  // meet already at the journal mode); a transaction that reads before it writes must still
   // begin immediate, since a deferred one cannot wait when it upgrades to a write.
   db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
   migrate(db, () => clock.now().toISOString());
   for (const journal of file ? [`${file}-wal`, `${file}-shm`] : []) {
     if (existsSync(journal)) chmodSync(journal, 0o600);
