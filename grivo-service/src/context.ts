@@ -6,6 +6,7 @@ import type { FileStore } from './data-dir.ts';
 import type { CustomerRow, CustomerStore } from './auth/customers.ts';
 import type { SessionTokens } from './auth/sessions.ts';
 import type { SignIn } from './auth/sign-in.ts';
+import type { DeviceCredentials } from './auth/device-credentials.ts';
 import type { AccountActions } from './auth/account.ts';
 import type { GoogleVerifier, LocalGoogleIssuer } from './auth/google.ts';
 import type { OutboxMailer } from './auth/mailer.ts';
@@ -30,6 +31,7 @@ export interface ServiceContext {
   customers: CustomerStore;
   sessions: SessionTokens;
   signIn: SignIn;
+  devices: DeviceCredentials;
   account: AccountActions;
   google: GoogleVerifier | null;
   localGoogle: LocalGoogleIssuer | null;

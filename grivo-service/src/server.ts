@@ -17,11 +17,12 @@ import { SessionTokens } from './auth/sessions.ts';
 import { CodeBook } from './auth/codes.ts';
 import { HitLog } from './auth/throttle.ts';
 import { CalcQuota } from './calc-quota.ts';
-import { SignInGuard } from './auth/sign-in-guard.ts';
+import { SIGN_IN_RULES, SignInGuard } from './auth/sign-in-guard.ts';
 import { LinkTokens } from './auth/link-tokens.ts';
 import { LogMailer, OutboxMailer, type Mailer } from './auth/mailer.ts';
 import { LocalGoogleIssuer, PublishedKeysGoogleVerifier } from './auth/google.ts';
 import { SignIn } from './auth/sign-in.ts';
+import { DeviceCredentials } from './auth/device-credentials.ts';
 import { AccountActions } from './auth/account.ts';
 import { FaultBoard } from './dev/faults.ts';
 import type { ServiceContext } from './context.ts';
@@ -105,6 +106,8 @@ export async function buildServer(
     sendsPerWindow: settings.rateLimits.codeSendsPerWindow,
     sendWindowMs: settings.rateLimits.codeSendWindowMs,
     sendsPerDay: settings.rateLimits.codeSendsPerDay,
+    sendsPerRequesterHour: settings.rateLimits.codeSendsPerClientHour,
+    sendsPerRequesterDay: settings.rateLimits.codeSendsPerClientDay,
     guessesPerDay: settings.rateLimits.codeGuessesPerDay,
   });
   const outbox = local ? new OutboxMailer(db, clock) : null;
@@ -165,6 +168,7 @@ export async function buildServer(
     customers,
     sessions,
     signIn,
+    devices: new DeviceCredentials(signer, () => clock.now().getTime(), SIGN_IN_RULES.knownForMs),
     account,
     google,
     localGoogle,
@@ -218,7 +222,13 @@ export async function buildServer(
   reportRoutes(app, ctx);
   paymentRoutes(app, ctx);
   fileRoutes(app, ctx);
-  deletionRoutes(app, ctx, new AccountDeletion(customers, codes, mailer, account, signer, clock));
+  deletionRoutes(
+    app,
+    ctx,
+    new AccountDeletion(customers, codes, mailer, account, signer, clock, (email, address) =>
+      signInGuard.isKnown(email, address),
+    ),
+  );
 
   await serveWebApp(app, settings.webDir);
   return app;

@@ -39,7 +39,7 @@ export class AccountActions {
   /** Rows first: a crash before the files are gone leaves only files that no row points at. */
   delete(customer: CustomerRow): void {
     const reportIds = this.reportFiles.idsOf(customer.id);
-    this.customers.remove(customer.id);
+    this.customers.remove(customer);
     this.reportFiles.remove(reportIds);
   }
 
@@ -124,7 +124,12 @@ export class AccountActions {
     email: string,
     code: string,
   ): Promise<AccountBody> {
-    const { customerId } = this.codes.consume('email_change', email, code);
+    // Typed in the customer's own session: only that customer's codes, strangers' guesses apart.
+    const { customerId } = this.codes.consume('email_change', email, code, {
+      key: customer.id,
+      own: true,
+      customerId: customer.id,
+    });
     if (customerId !== customer.id) {
       throw new HttpError(
         400,

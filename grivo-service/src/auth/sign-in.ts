@@ -60,7 +60,7 @@ export class SignIn {
   }
 
   async verify(email: string, code: string, requester: string): Promise<SignInAnswer> {
-    const { payload } = this.codes.consume('register', email, code);
+    const { payload } = this.codes.consume('register', email, code, { key: requester, own: false });
     this.guard.remember(email, requester);
     const passwordHash = String(payload.password_hash);
     const existing = this.customers.byEmail(email);
@@ -76,8 +76,13 @@ export class SignIn {
     return this.signedIn(customer);
   }
 
-  async login(email: string, password: string, requester: string): Promise<SignInAnswer> {
-    const attempt = this.guard.begin(email, requester);
+  async login(
+    email: string,
+    password: string,
+    requester: string,
+    ownDevice: boolean,
+  ): Promise<SignInAnswer> {
+    const attempt = this.guard.begin(email, requester, ownDevice);
     if (!attempt) throw tooManyRequests('Terlalu banyak percobaan masuk. Silakan coba lagi nanti.');
     const customer = this.customers.byEmail(email);
     const stored = customer?.password_hash ?? null;
@@ -109,7 +114,8 @@ export class SignIn {
     newPassword: string,
     requester: string,
   ): Promise<SignInAnswer> {
-    const { customerId } = this.codes.consume('reset', email, code);
+    const own = this.guard.isKnown(email, requester);
+    const { customerId } = this.codes.consume('reset', email, code, { key: requester, own });
     const customer = customerId ? this.customers.byId(customerId) : null;
     if (!customer || customer.email !== email) {
       throw new HttpError(

@@ -184,6 +184,16 @@ const MIGRATIONS: readonly Migration[] = [
         WHERE pdf_ready = 0 AND report_status IN ('queued', 'generating', 'failed');
     `,
   },
+  {
+    // The account a throttle count is about, so that deleting the account removes its counts;
+    // and a code's wrong guesses from the account's own addresses, counted apart.
+    version: 6,
+    sql: `
+      ALTER TABLE throttle_hits ADD COLUMN account TEXT;
+      CREATE INDEX throttle_hits_by_account ON throttle_hits (account);
+      ALTER TABLE codes ADD COLUMN own_attempts INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 /**

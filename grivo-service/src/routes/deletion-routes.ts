@@ -97,7 +97,7 @@ export function deletionRoutes(
         if (!email.success) return send(reply, emailStepHtml(firstMessage(email.error)));
         return send(reply, codeStepHtml(email.data, firstMessage(form.error)));
       }
-      const ticket = deletion.confirmCode(form.data.email, form.data.code);
+      const ticket = deletion.confirmCode(form.data.email, form.data.code, request.ip);
       return send(reply, confirmStepHtml(form.data.email, ticket));
     },
     (request, message) => codeStepHtml(formValue(request.body, 'email').toLowerCase(), message),
