@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { defaultSettings } from '../src/index.ts';
 import { backoffWaitMs } from '../src/auth/throttle.ts';
 import { SIGN_IN_RULES } from '../src/auth/sign-in-guard.ts';
+import { Lane } from '../src/auth/lane.ts';
 import {
   getJson,
   googleIdToken,
@@ -229,5 +230,31 @@ describe('email codes', () => {
     assert.equal(await forgot('10.8.0.2', 'banjir0@contoh.id'), 200, 'another address is not');
     t.clock.advance(61 * 60_000);
     assert.equal(await forgot('10.8.0.1', 'banjir0@contoh.id'), 200, 'the next hour is open');
+  });
+});
+
+describe('the lane new passwords are hashed in', () => {
+  it('runs one at a time, keeps a short line and refuses the rest at once', async () => {
+    const lane = new Lane(1, 2, () => new Error('sibuk'));
+    const started: string[] = [];
+    let release = () => {};
+    const task = (name: string) =>
+      lane.run(async () => {
+        started.push(name);
+        await new Promise<void>((done) => (release = done));
+      });
+    const accepted = ['a', 'b', 'c'].map(task);
+    await assert.rejects(task('d'), /sibuk/);
+    for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      await new Promise((next) => setImmediate(next));
+      assert.deepEqual(started, expected);
+      release();
+    }
+    await Promise.all(accepted);
+    const last = task('e');
+    await new Promise((next) => setImmediate(next));
+    assert.equal(started.at(-1), 'e', 'the lane is free again');
+    release();
+    await last;
   });
 });

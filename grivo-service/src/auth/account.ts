@@ -3,7 +3,7 @@ import type { CodeBook } from './codes.ts';
 import type { Mailer } from './mailer.ts';
 import type { GoogleIdentity } from './google.ts';
 import type { SignIn } from './sign-in.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashNewPassword, verifyPassword } from './passwords.ts';
 import { HttpError, conflict, notFound } from '../errors.ts';
 import { codeMail, noticeMail } from './mails.ts';
 
@@ -92,7 +92,7 @@ export class AccountActions {
         (await verifyPassword(currentPassword, customer.password_hash as string));
       if (!ok) throw new HttpError(400, 'WRONG_PASSWORD', 'Password saat ini salah.');
     }
-    this.customers.setPasswordHash(customer.id, await hashPassword(newPassword));
+    this.customers.setPasswordHash(customer.id, await hashNewPassword(newPassword));
     if (!changing) return this.customers.account(this.customers.byId(customer.id) as CustomerRow);
     if (customer.email) {
       this.mailer.send(

@@ -4,7 +4,7 @@ import type { LinkPayload, LinkTokens } from './link-tokens.ts';
 import type { SessionTokens } from './sessions.ts';
 import type { GoogleIdentity } from './google.ts';
 import type { Mailer } from './mailer.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashNewPassword, hashPassword, verifyPassword } from './passwords.ts';
 import { HttpError, conflict, tooManyRequests } from '../errors.ts';
 import type { SignInGuard } from './sign-in-guard.ts';
 import { codeMail } from './mails.ts';
@@ -54,7 +54,7 @@ export class SignIn {
     const existing = this.customers.byEmail(email);
     if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
     this.codes.admitRequest('register', email, requester, false);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashNewPassword(password);
     const code = this.codes.issue('register', email, null, { name, password_hash: passwordHash });
     this.mailer.send(codeMail(email, 'register', code));
   }
@@ -124,7 +124,7 @@ export class SignIn {
         'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.',
       );
     }
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await hashNewPassword(newPassword);
     if (!customer.password_hash) {
       return this.linkPrompt(customer, { adding: 'password', password_hash: passwordHash });
     }
