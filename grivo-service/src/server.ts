@@ -151,12 +151,19 @@ export async function buildServer(
     renewMs: settings.pdfLeaseMs / 3,
     injectFailure: () => faults?.takePdfFailure() ?? null,
   });
-  const account = new AccountActions(customers, codes, mailer, signIn, {
-    idsOf: (customerId) => reports.idsOf(customerId),
-    remove: (reportIds) => {
-      for (const reportId of reportIds) files.remove(reportId);
+  const account = new AccountActions(
+    customers,
+    codes,
+    mailer,
+    signIn,
+    {
+      idsOf: (customerId) => reports.idsOf(customerId),
+      remove: (reportIds) => {
+        for (const reportId of reportIds) files.remove(reportId);
+      },
     },
-  });
+    () => clock.now().getTime(),
+  );
 
   const ctx: ServiceContext = {
     settings,
@@ -276,6 +283,16 @@ function installFaults(app: FastifyInstance, faults: FaultBoard): void {
 async function serveWebApp(app: FastifyInstance, webDir: string | null): Promise<void> {
   const root = webDir ? resolve(webDir) : null;
   const hasIndex = root !== null && existsSync(join(root, 'index.html'));
+  // No other site may show the app in a frame (its "Hapus akun" could be clicked through
+  // one); frame-ancestors holds only as a header, never in the page's own meta tag.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!isApiPath(request.url.split('?')[0] as string)) {
+      reply.header('content-security-policy', "frame-ancestors 'none'");
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
   if (root) {
     const compressed = new CompressedFiles(root);
     app.addHook('onRequest', async (request, reply) => {

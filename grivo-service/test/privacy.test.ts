@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { latestCode, startTestService } from './support.ts';
+import { latestCode, ownForm, startTestService } from './support.ts';
 import { withDataDir } from './data-dir.ts';
 
 /** Every row of every table, as text, with its table's name. */
@@ -28,12 +28,14 @@ describe('a deleted account', () => {
     withDataDir(async (dataDir) => {
       const t = await startTestService({ dataDir, trustProxy: '127.0.0.1' });
       try {
+        const browser = await ownForm(`${t.svc.url}/akun/hapus`);
         const call = async (from: string, path: string, body: object, token = '') => {
           const answer = await fetch(`${t.svc.url}${path}`, {
             method: path === '/customer/me' ? 'DELETE' : 'POST',
             headers: {
               'Content-Type': 'application/json',
               'X-Forwarded-For': from,
+              cookie: browser.cookie,
               ...(token ? { Authorization: `Bearer ${token}` } : {}),
             },
             body: JSON.stringify(body),
@@ -61,7 +63,7 @@ describe('a deleted account', () => {
         );
         assert.ok(changed.token);
         await call('10.70.0.4', '/auth/email/login', { email, password: 'salah-2' });
-        await call('10.70.0.4', '/akun/hapus/kode', { email });
+        await call('10.70.0.4', '/akun/hapus/kode', { email, ...browser.field });
         const signedIn = await call(home, '/auth/email/login', { email, password: first.password });
 
         await call(home, '/customer/me', { password: first.password }, signedIn.token);

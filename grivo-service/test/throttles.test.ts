@@ -7,6 +7,7 @@ import { Lane } from '../src/auth/lane.ts';
 import {
   getJson,
   googleIdToken,
+  ownForm,
   latestCode,
   registerCustomer,
   startTestService,
@@ -91,7 +92,7 @@ describe('password sign-in', () => {
     const home = await signIn('benar-sekali');
     assert.equal(home.status, 200);
     const device = (home.headers.get('set-cookie') ?? '').split(';')[0] as string;
-    assert.match(device, /^grivo_device_\w+=/);
+    assert.match(device, /^grivo_device_[\w-]+=/);
     assert.match(home.headers.get('set-cookie') ?? '', /HttpOnly; SameSite=Strict/);
 
     // Someone behind the same shared address guesses, waiting out every pause.
@@ -175,11 +176,12 @@ describe('email codes', () => {
   it("let no stranger's wrong guesses lock the owner out of a code", async () => {
     await registerCustomer(t, 'terkunci@contoh.id');
     assert.equal(await login('10.6.0.1', 'terkunci@contoh.id', 'rahasia-123'), 200);
+    const browser = await ownForm(`${t.svc.url}/akun/hapus`);
     const form = (path: string, from: string, body: Record<string, string>) =>
       fetch(`${t.svc.url}${path}`, {
         method: 'POST',
-        headers: { 'X-Forwarded-For': from, 'Sec-Fetch-Site': 'same-origin' },
-        body: new URLSearchParams(body),
+        headers: { 'X-Forwarded-For': from, cookie: browser.cookie },
+        body: new URLSearchParams({ ...body, ...browser.field }),
       }).then((answer) => answer.status);
     // A stranger spends the day's guesses on the deletion page, from many addresses.
     for (let i = 0; i < 30; i++) {

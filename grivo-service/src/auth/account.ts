@@ -9,6 +9,18 @@ import { codeMail, noticeMail } from './mails.ts';
 
 const METHODS = ['password', 'google', 'apple'] as const;
 
+/** How long a sign-in counts as fresh enough to delete the account without another proof. */
+const FRESH_SIGN_IN_MS = 5 * 60_000;
+
+/** What the customer gave to prove, again, that it is them. */
+export interface PresenceProof {
+  password: string | null;
+  /** The subject of a Google ID token given just now, already verified. */
+  googleSubject: string | null;
+  /** When the session's token was issued. */
+  signedInAt: number;
+}
+
 /** The files kept for a customer's reports beside the database rows. */
 export interface ReportFiles {
   idsOf(customerId: string): string[];
@@ -23,6 +35,7 @@ export class AccountActions {
     private readonly mailer: Mailer,
     private readonly signIn: SignIn,
     private readonly reportFiles: ReportFiles,
+    private readonly now: () => number,
   ) {}
 
   me(customer: CustomerRow): AccountBody {
@@ -34,6 +47,38 @@ export class AccountActions {
     this.customers.bumpTokenVersion(customerId);
     const fresh = this.customers.byId(customerId) as CustomerRow;
     return { ...this.customers.account(fresh), token: await this.signIn.tokenFor(fresh) };
+  }
+
+  /**
+   * A deletion asks for the password or the linked Google account again, or a sign-in within
+   * the last few minutes: a phone left unlocked, or a stolen token, does not delete an account.
+   */
+  async confirmPresence(customer: CustomerRow, proof: PresenceProof): Promise<void> {
+    if (proof.password !== null) {
+      const ok =
+        customer.password_hash !== null &&
+        (await verifyPassword(proof.password, customer.password_hash));
+      if (!ok) throw new HttpError(400, 'WRONG_PASSWORD', 'Password salah.');
+      return;
+    }
+    if (proof.googleSubject !== null) {
+      const google = this.customers.identities(customer.id).find((i) => i.provider === 'google');
+      if (google?.subject !== proof.googleSubject) {
+        throw new HttpError(
+          400,
+          'WRONG_GOOGLE_ACCOUNT',
+          'Akun Google ini bukan akun yang tertaut. Pilih akun Google yang Anda pakai untuk masuk.',
+        );
+      }
+      return;
+    }
+    if (this.now() - proof.signedInAt > FRESH_SIGN_IN_MS) {
+      throw new HttpError(
+        403,
+        'REAUTH_REQUIRED',
+        'Demi keamanan, keluar lalu masuk lagi, kemudian hapus akun dalam 5 menit.',
+      );
+    }
   }
 
   /** Rows first: a crash before the files are gone leaves only files that no row points at. */

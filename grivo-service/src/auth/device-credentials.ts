@@ -1,16 +1,7 @@
 import type { Signer } from './secrets.ts';
+import { readCookie } from '../routes/cookies.ts';
 
 const PURPOSE = 'device-credential';
-
-/** Cookie names and values of the form the browser and the app's HTTP stack send back. */
-function cookies(header: string | undefined): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0) found.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
-  }
-  return found;
-}
 
 /**
  * A device that signed in to an account keeps a signed cookie for it, bound to the account's
@@ -31,7 +22,7 @@ export class DeviceCredentials {
 
   /** Whether the request's cookies hold a valid credential for this account. */
   holds(cookieHeader: string | undefined, email: string): boolean {
-    const [expires, mac] = (cookies(cookieHeader).get(this.name(email)) ?? '').split('.');
+    const [expires, mac] = readCookie(cookieHeader, this.name(email)).split('.');
     if (!expires || !mac || !/^\d{1,15}$/.test(expires)) return false;
     return (
       Number(expires) > this.now() && this.signer.verifyMac(PURPOSE, `${email}:${expires}`, mac)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { perMinute, type ServiceContext } from '../context.ts';
+import { overHttps, perMinute, type ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { SignInAnswer } from '../auth/sign-in.ts';
 import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
@@ -70,8 +70,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     answer: SignInAnswer,
   ): SignInAnswer {
     if ('token' in answer) {
-      const secure = request.protocol === 'https' || ctx.publicUrl().startsWith('https:');
-      reply.header('set-cookie', ctx.devices.cookie(email, secure));
+      reply.header('set-cookie', ctx.devices.cookie(email, overHttps(ctx, request)));
     }
     return answer;
   }
