@@ -9,10 +9,12 @@ import {
   CustomerAccount,
   PaymentLinkResult,
   ReportSession,
+  deletionProofJson,
   isJsonObject,
   type CalcKprRequest,
   type CalcPrepaymentRequest,
   type CalcTakeoverRequest,
+  type DeletionProof,
   type JsonObject,
 } from '@grivo/shared-models';
 import { ApiException } from './api-exception';
@@ -232,8 +234,10 @@ export class ApiClient {
     return CustomerAccount.fromJson(decodeMap(answer));
   }
 
-  async deleteAccount(token: string): Promise<void> {
-    await this.send({ method: 'DELETE', path: '/customer/me', token });
+  /** The service deletes the account only with a proof that the customer is there. */
+  async deleteAccount(token: string, proof: DeletionProof): Promise<void> {
+    const body = () => deletionProofJson(proof);
+    await this.send({ method: 'DELETE', path: '/customer/me', token, body });
   }
 
   linkGoogle(token: string, idToken: string): Promise<CustomerAccount> {

@@ -201,10 +201,10 @@ describe('operations', () => {
     },
     {
       name: 'deleteAccount',
-      call: (c) => c.deleteAccount('t'),
+      call: (c) => c.deleteAccount('t', { kind: 'password', password: 'pw' }),
       method: 'DELETE',
       url: '/customer/me',
-      body: null,
+      body: '{"password":"pw"}',
       token: true,
       answer: '',
     },

@@ -22,8 +22,10 @@ export { PaymentLinkResult, ReportSession } from './report';
 export {
   AuthOutcome,
   CustomerAccount,
+  deletionProofJson,
   LinkedIdentity,
   LinkPrompt,
   signInMethodLabel,
+  type DeletionProof,
 } from './account';
 export { isJsonObject, type JsonObject } from './readers';

@@ -62,9 +62,6 @@ export class Purchases {
         'Paket laporan ini tidak tersedia untuk laporan ini.',
       );
     }
-    if (this.payments.statusOf(report.id) === 'paid') {
-      return { payment_link_url: '', payment_status: 'paid' };
-    }
     if (this.reports.results(report).primary.results.length === 0) {
       throw conflict(
         'NO_RESULTS',
@@ -72,6 +69,7 @@ export class Purchases {
       );
     }
     const payment = this.payments.open(report, addon);
+    if (!payment) return { payment_link_url: '', payment_status: 'paid' };
     return { payment_link_url: this.paymentUrl(payment), payment_status: 'pending' };
   }
 
