@@ -204,6 +204,7 @@ describe('ReportCard', () => {
           onOpen={onOpen}
           onPay={jest.fn()}
           onPurchased={jest.fn()}
+          onDelete={jest.fn()}
         />,
       ),
     );
@@ -229,6 +230,7 @@ describe('ReportCard presses', () => {
           onOpen={onOpen}
           onPay={onPay}
           onPurchased={jest.fn()}
+          onDelete={jest.fn()}
         />,
       ),
     );
