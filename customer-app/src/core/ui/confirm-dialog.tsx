@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from './app-dialog';
 import { componentStyles, font, palette } from './theme';
@@ -109,54 +109,58 @@ export function useConfirmDialog(): {
       label={question?.title ?? ''}
       style={styles.dialog}
     >
-      <Dialog.Title style={styles.title} role="heading" aria-level={2}>
-        {question?.title}
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.body}>
-          {question?.body}
-        </Text>
-      </Dialog.Content>
-      {spec ? (
-        <Dialog.Actions>
-          {cancel}
-          <Button
-            contentStyle={componentStyles.touchTarget}
-            mode={spec.confirmTone === 'filled' ? 'contained' : 'text'}
-            textColor={spec.confirmTone === 'danger' ? palette.error : undefined}
-            onPress={() => asked?.answer(YES)}
-            accessibilityRole="button"
-            accessibilityLabel={spec.confirmLabel}
-            style={spec.confirmTone === 'filled' ? styles.filled : undefined}
-          >
-            {spec.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      ) : (
-        <Dialog.Actions style={styles.column}>
-          {question?.choices.map((choice) => (
+      {/* Large text can make the question taller than the screen: it scrolls, whole. */}
+      <ScrollView style={styles.scroll}>
+        <Dialog.Title style={styles.title} role="heading" aria-level={2}>
+          {question?.title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.body}>
+            {question?.body}
+          </Text>
+        </Dialog.Content>
+        {spec ? (
+          <Dialog.Actions>
+            {cancel}
             <Button
-              key={choice.key}
               contentStyle={componentStyles.touchTarget}
-              mode={choice.tone === 'filled' ? 'contained' : 'text'}
-              onPress={() => asked?.answer(choice.key)}
+              mode={spec.confirmTone === 'filled' ? 'contained' : 'text'}
+              textColor={spec.confirmTone === 'danger' ? palette.error : undefined}
+              onPress={() => asked?.answer(YES)}
               accessibilityRole="button"
-              accessibilityLabel={choice.label}
-              style={choice.tone === 'filled' ? styles.filled : undefined}
+              accessibilityLabel={spec.confirmLabel}
+              style={spec.confirmTone === 'filled' ? styles.filled : undefined}
             >
-              {choice.label}
+              {spec.confirmLabel}
             </Button>
-          ))}
-          {cancel}
-        </Dialog.Actions>
-      )}
+          </Dialog.Actions>
+        ) : (
+          <Dialog.Actions style={styles.column}>
+            {question?.choices.map((choice) => (
+              <Button
+                key={choice.key}
+                contentStyle={componentStyles.touchTarget}
+                mode={choice.tone === 'filled' ? 'contained' : 'text'}
+                onPress={() => asked?.answer(choice.key)}
+                accessibilityRole="button"
+                accessibilityLabel={choice.label}
+                style={choice.tone === 'filled' ? styles.filled : undefined}
+              >
+                {choice.label}
+              </Button>
+            ))}
+            {cancel}
+          </Dialog.Actions>
+        )}
+      </ScrollView>
     </AppDialog>
   );
   return { place, dialog };
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 20, maxHeight: '94%' },
+  scroll: { flexGrow: 0 },
   title: { ...font(700), color: palette.darkGreen },
   body: { color: palette.inkSoft, lineHeight: 21 },
   filled: { borderRadius: 12, paddingHorizontal: 4 },

@@ -28,6 +28,11 @@ const TONE_COLOURS: Record<Tone, string> = {
   bad: palette.error,
 };
 
+/** "A", "B", "C": what ties a figure to its report when the columns wrap. */
+function columnKey(index: number): string {
+  return String.fromCharCode(65 + index);
+}
+
 /** Large text stacks the columns on a phone, where three would not fit side by side. */
 const STACK_FROM_FONT_SCALE = 1.3;
 
@@ -86,7 +91,7 @@ function CompareTable({
           const report = byId.get(column.id);
           return (
             <View key={column.id} style={[cell, styles.head]}>
-              <Text style={styles.key}>{String.fromCharCode(65 + i)}</Text>
+              <Text style={styles.key}>{columnKey(i)}</Text>
               <Text style={styles.pickTitle}>{report ? reportTitle(report) : column.id}</Text>
               {report ? <Text style={styles.muted}>{simulationLine(report)}</Text> : null}
               {report ? <Text style={styles.goal}>{report.modeLabel}</Text> : null}
@@ -99,9 +104,9 @@ function CompareTable({
           <Text style={styles.figureLabel}>{row.label}</Text>
           <View style={styles.cells}>
             {row.cells.map((value, i) => (
-              <View key={columns[i]?.id ?? i} style={cell}>
+              <View key={columns[i]?.id ?? i} style={[cell, styles.valueCell]}>
+                <Text style={styles.key}>{columnKey(i)}</Text>
                 <Text style={[styles.value, { color: TONE_COLOURS[value.tone] }]}>
-                  <Text style={styles.key}>{`${String.fromCharCode(65 + i)}  `}</Text>
                   {noBreakRp(value.text)}
                 </Text>
               </View>
@@ -189,6 +194,7 @@ export function CompareReportsPage({
             ? 'Perbandingan butuh minimal 2 laporan yang sudah dibayar.'
             : 'Pilih 2 atau 3 laporan lunas yang sejenis: semuanya take over atau semuanya KPR.'}
         </Text>
+        <Text style={styles.count}>{`${chosen.length} dari ${MAX_COMPARED} dipilih`}</Text>
         {paid.map((report) => (
           <PickRow
             key={report.id}
@@ -207,9 +213,9 @@ export function CompareReportsPage({
           disabled={!ready || comparing}
           loading={comparing}
           accessibilityRole="button"
-          accessibilityLabel={`Bandingkan ${chosen.length} laporan`}
+          accessibilityLabel="Bandingkan"
         >
-          {`Bandingkan ${chosen.length} laporan`}
+          Bandingkan
         </Button>
       </ScrollView>
     );
@@ -225,9 +231,9 @@ export function CompareReportsPage({
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="compare-page">
       <TitleBar
-        title="Bandingkan Laporan"
+        title="Bandingkan"
         back={{ onPress: () => navigation.goBack(), label: 'Kembali' }}
       />
       {body}
@@ -241,6 +247,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   error: { ...font(600), fontSize: 14, color: palette.error, textAlign: 'center' },
   hint: { ...font(500), fontSize: 13, color: palette.inkSoft },
+  count: { ...font(700), fontSize: 12, color: palette.brandGreen },
   pick: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,6 +269,7 @@ const styles = StyleSheet.create({
   key: { ...font(700), fontSize: 11, color: palette.muted },
   figure: { gap: 4, borderTopWidth: 1, borderTopColor: palette.border, paddingTop: 10 },
   figureLabel: { ...font(600), fontSize: 12, color: palette.muted },
-  value: { ...font(700), fontSize: 14 },
+  valueCell: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  value: { ...font(700), fontSize: 14, flexShrink: 1 },
   note: { ...font(500), fontSize: 11, color: palette.muted },
 });
