@@ -1,21 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ApiClient } from '@grivo/shared-api';
-import { CalcTakeoverRequest } from '@grivo/shared-models';
 import type { Page } from 'playwright-core';
 import {
   browserSuite,
   button,
   checkTextsAtDoubleText,
   createAccount,
-  field,
   newCustomer,
   onStep,
   payOnPaymentPage,
   pressForPopup,
   shown,
   snap,
+  payAtService,
   startSignedIn,
+  takeoverReport,
+  takeoverResult,
   text,
 } from '../support/index.ts';
 
@@ -34,32 +35,6 @@ async function signedIn(): Promise<Customer> {
   return { page, api: new ApiClient({ baseUrl: app.baseUrl }), token };
 }
 
-/** A take-over computed at the service, as another device would; yields its report id. */
-async function takeoverReport({ api, token }: Customer, fields: object = {}): Promise<string> {
-  const answer = await api.calcTakeover(
-    new CalcTakeoverRequest({
-      principal: 450_000_000,
-      current_rate_percent: 11.5,
-      current_installment: 5_800_000,
-      current_remaining_tenor_months: 180,
-      old_bank_penalty_percent: 1,
-      mode: 'max_tenor',
-      ...fields,
-    }),
-    token,
-  );
-  return answer.session_id;
-}
-
-async function payAtService({ api, token }: Customer, reportId: string): Promise<void> {
-  const link = await api.createPaymentLink(token, reportId, 'primary_report');
-  const confirm = await fetch(`${link.payment_link_url}/confirm`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
-  assert.equal(confirm.status, 303);
-}
-
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Riwayat' }).click();
   await page.getByText('Riwayat Laporan').waitFor();
@@ -72,22 +47,6 @@ async function atDoubleTextOnSmallPhone(page: Page, screen: string, root: string
   await page.waitForTimeout(300);
   assert.notDeepEqual(await checkTextsAtDoubleText(page, screen, root), []);
   if (size) await page.setViewportSize(size);
-}
-
-/** "Lebih cepat lunas" for a loan typed in, up to its result. */
-async function takeoverResult(page: Page): Promise<void> {
-  await button(page, 'Simulasi Take Over').click();
-  await shown(page.getByRole('radio', { name: 'Lebih cepat lunas' })).click();
-  await button(page, 'Lanjut: KPR saat ini').click();
-  await field(page, 'Sisa Pokok Pinjaman').pressSequentially('450000000');
-  await field(page, 'Angsuran Bulanan').pressSequentially('5800000');
-  await field(page, 'Sisa Tenor').pressSequentially('180');
-  await field(page, 'Suku Bunga Saat Ini').pressSequentially('11,5');
-  for (const next of ['Lanjut: Biaya pindah', 'Lanjut: Tambahan', 'Lanjut: Ringkasan']) {
-    await button(page, next).click();
-  }
-  await button(page, 'Hitung Simulasi').click();
-  await shown(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
 }
 
 test('the same take-over bought twice is warned of before the second payment page', async () => {
