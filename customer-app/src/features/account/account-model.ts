@@ -7,7 +7,7 @@ import {
   isFullCode,
   isValidEmail,
   MIN_PASSWORD_LENGTH,
-} from '../../core/credentials';
+} from '../../core/session/credentials';
 
 export type RowMethod = 'password' | 'google' | 'apple';
 

@@ -17,14 +17,14 @@ import {
   showInfoSnack,
   useMessageBarClearance,
   useMessenger,
-} from '../../core/messenger';
-import { awaitPageResult } from '../../core/page-result';
-import { useSession } from '../../core/session';
-import { SocialSignInCanceled, SocialSignInFailure } from '../../core/social-auth';
-import { useSocialAuth } from '../../core/social-auth-scope';
-import { componentStyles, font, palette } from '../../core/theme';
+} from '../../core/ui/messenger';
+import { awaitPageResult } from '../../core/ui/page-result';
+import { useSession } from '../../core/session/session';
+import { SocialSignInCanceled, SocialSignInFailure } from '../../core/session/social-auth';
+import { useSocialAuth } from '../../core/session/social-auth-scope';
+import { componentStyles, font, palette } from '../../core/ui/theme';
 import type { RouteProps } from '../../navigation-types';
-import { GOOGLE_MARK } from '../../core/brand-images';
+import { GOOGLE_MARK } from '../../core/ui/brand-images';
 import {
   ACCOUNT_DELETED_MESSAGE,
   deletionCheck,
@@ -38,11 +38,11 @@ import {
   type MethodRow,
   type RowMethod,
 } from './account-model';
-import { useConfirmDialog } from '../../core/confirm-dialog';
-import { useDragToClose } from '../../core/drag-to-close';
-import { FilledButton, LinkButton } from '../../core/form-page';
-import { ModalScope } from '../../core/modal-scope';
-import { useMountedRef } from '../../core/use-mounted';
+import { useConfirmDialog } from '../../core/ui/confirm-dialog';
+import { useDragToClose } from '../../core/ui/drag-to-close';
+import { FilledButton, LinkButton } from '../../core/ui/form-page';
+import { ModalScope } from '../../core/ui/modal-scope';
+import { useMountedRef } from '../../core/ui/use-mounted';
 import { DeletionPasswordCard } from './deletion-password-card';
 
 type Me =

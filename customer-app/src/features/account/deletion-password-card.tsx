@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { eyeButton, TextField } from '../../core/text-field';
-import { LinkButton } from '../../core/form-page';
-import { componentStyles, font, palette } from '../../core/theme';
+import { eyeButton, TextField } from '../../core/ui/text-field';
+import { LinkButton } from '../../core/ui/form-page';
+import { componentStyles, font, palette } from '../../core/ui/theme';
 import { DELETION_PASSWORD_NOTE, deletionPasswordError } from './account-model';
 
 /** The deletion's last step for an account with a password: the password again. */

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type React from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { componentStyles, palette } from '../../core/theme';
+import { componentStyles, palette } from '../../core/ui/theme';
 
 /** The centred brand-green spinner of a first load. */
 export function LoadingView(): React.JSX.Element {
