@@ -7,7 +7,9 @@ import {
   CalcPrepaymentResponse,
   CalcTakeoverResponse,
   CustomerAccount,
+  PaidDuplicateResult,
   PaymentLinkResult,
+  ReportComparison,
   ReportSession,
   deletionProofJson,
   isJsonObject,
@@ -183,6 +185,29 @@ export class ApiClient {
     const path = `/customer/reports/${segment(id)}`;
     const answer = await this.send({ method: 'GET', path, token });
     return ReportSession.fromJson(decodeMap(answer));
+  }
+
+  /** Deletes an unpaid simulation; the service refuses a paid one (409) and another's (404). */
+  async deleteReport(token: string, id: string): Promise<void> {
+    await this.send({ method: 'DELETE', path: `/customer/reports/${segment(id)}`, token });
+  }
+
+  /** The customer's paid report computed from the same inputs as report `id`, if any. */
+  async findPaidDuplicate(token: string, id: string): Promise<PaidDuplicateResult> {
+    const path = `/customer/reports/${segment(id)}/paid-duplicate`;
+    const answer = await this.send({ method: 'GET', path, token });
+    return PaidDuplicateResult.fromJson(decodeMap(answer));
+  }
+
+  /** The best products' key figures of two or three paid reports of one kind, in the order asked. */
+  async compareReports(token: string, ids: readonly string[]): Promise<ReportComparison[]> {
+    const query = encodeURIComponent(ids.join(','));
+    const answer = await this.send({
+      method: 'GET',
+      path: `/customer/reports/compare?ids=${query}`,
+      token,
+    });
+    return decodeList(answer).map((item) => ReportComparison.fromJson(item));
   }
 
   async createPaymentLink(

@@ -18,7 +18,7 @@ export {
   type CalcTakeoverRequestFields,
   type PrepaymentEventFields,
 } from './requests';
-export { PaymentLinkResult, ReportSession } from './report';
+export { PaidDuplicateResult, PaymentLinkResult, ReportComparison, ReportSession } from './report';
 export {
   AuthOutcome,
   CustomerAccount,

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { inputFingerprint } from '../reports/fingerprint.ts';
+import type { ReportKind } from '../reports/pricing.ts';
 
 interface Migration {
   version: number;
@@ -42,6 +44,19 @@ function moveSchedules(db: Database): void {
       secondaryJson = JSON.stringify(secondary);
     }
     slim.run(JSON.stringify(primary), secondaryJson, report.id);
+  }
+}
+
+/** Reports stored before fingerprints were kept get theirs from their stored inputs. */
+function fingerprintReports(db: Database): void {
+  const reports = db.prepare('SELECT id, kind, inputs_json FROM reports').all() as {
+    id: string;
+    kind: ReportKind;
+    inputs_json: string;
+  }[];
+  const set = db.prepare('UPDATE reports SET input_fingerprint = ? WHERE id = ?');
+  for (const report of reports) {
+    set.run(inputFingerprint(report.kind, JSON.parse(report.inputs_json)), report.id);
   }
 }
 
@@ -193,6 +208,14 @@ const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX throttle_hits_by_account ON throttle_hits (account);
       ALTER TABLE codes ADD COLUMN own_attempts INTEGER NOT NULL DEFAULT 0;
     `,
+  },
+  {
+    version: 7,
+    sql: `
+      ALTER TABLE reports ADD COLUMN input_fingerprint TEXT;
+      CREATE INDEX reports_by_fingerprint ON reports (customer_id, input_fingerprint);
+    `,
+    data: fingerprintReports,
   },
 ];
 

@@ -67,6 +67,10 @@ export class Payments {
     return row ? this.settled(row) : null;
   }
 
+  statusOf(reportId: string): ReportPaymentStatus {
+    return paymentStatusOf(this.latestFor(reportId));
+  }
+
   /**
    * One money step of a report (opening, paying or cancelling a payment): a write transaction
    * that takes the write lock before its first read (BEGIN IMMEDIATE on SQLite), so the payment
