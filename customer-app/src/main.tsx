@@ -22,6 +22,7 @@ import { addBackListener } from './core/ui/back-action';
 import { buildSettings } from './core/session/config';
 import { PAPER_SETTINGS } from './core/ui/decorative-icon';
 import { holdSplash, LaunchView, useSplashRelease } from './core/ui/launch-screen';
+import { ModalUnderlay } from './core/ui/modal-layers';
 import { MessengerProvider, showInfoSnack, useMessenger } from './core/ui/messenger';
 import { SessionContext, useSession, type AppSession } from './core/session/session';
 import { createPlatformSocialAuth } from './core/session/social-auth';
@@ -84,16 +85,26 @@ function PageFrame({
   );
 }
 
+// Every page is a layer that a sheet or dialog over it hides from screen readers.
+
 function titledPage({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <PageFrame top={palette.surface}>{children}</PageFrame>;
+  return (
+    <ModalUnderlay>
+      <PageFrame top={palette.surface}>{children}</PageFrame>
+    </ModalUnderlay>
+  );
 }
 
 function creamPage({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <PageFrame top={palette.page}>{children}</PageFrame>;
+  return (
+    <ModalUnderlay>
+      <PageFrame top={palette.page}>{children}</PageFrame>
+    </ModalUnderlay>
+  );
 }
 
 function bareLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <>{children}</>;
+  return <ModalUnderlay>{children}</ModalUnderlay>;
 }
 
 function HomeRoute(): React.JSX.Element | null {

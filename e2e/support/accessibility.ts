@@ -83,3 +83,51 @@ export async function checkTouchTargets(page: Page, screen: string): Promise<voi
   }, TOUCH_TARGET);
   assert.deepEqual(small, [], `controls smaller than 48x48 on ${screen}`);
 }
+
+/** More Tab presses than any screen has stops: the walk ends when focus comes round again. */
+const MOST_STOPS = 60;
+
+/**
+ * Walks the page with Tab from its top and fails on a stop that a screen reader does not
+ * announce: inside something hidden from it, or a control with no name. Leaves nothing focused.
+ */
+export async function checkTabStops(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  const hidden: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < MOST_STOPS; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || active === document.body) return null;
+      const text = (active.textContent ?? '').trim();
+      const name =
+        active.getAttribute('aria-label') ??
+        (active.getAttribute('aria-labelledby') !== null ? 'labelled' : null) ??
+        active.getAttribute('title') ??
+        text;
+      const field = active.matches('input, textarea, select');
+      const box = active.getBoundingClientRect();
+      const where = `${Math.round(box.left)},${Math.round(box.top)}`;
+      const unheard =
+        active.closest('[aria-hidden="true"]') !== null ||
+        ['presentation', 'none'].includes(active.getAttribute('role') ?? '') ||
+        (!field && name.trim() === '');
+      return {
+        key: `${active.tagName}|${name}|${where}`,
+        label: `${active.tagName.toLowerCase()} "${name.slice(0, 40)}" at ${where}`,
+        unheard,
+      };
+    });
+    if (stop === null) continue;
+    if (seen.has(stop.key)) break;
+    seen.add(stop.key);
+    if (stop.unheard) hidden.push(stop.label);
+  }
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  assert.deepEqual(hidden, [], `Tab stops hidden from screen readers on ${screen}`);
+}

@@ -20,35 +20,81 @@ const WORDS = '[A-Za-z0-9]';
  * layout's own sizes do not), checks that no amount shown ("Rp" and its figure) is cut, by an
  * ellipsis or by a box that clips it, and draws the texts as they were. Yields the amounts seen.
  */
-export function checkAmountsAtDoubleText(page: Page, screen: string): Promise<string[]> {
-  return checkDoubleText(page, screen, { pattern: AMOUNT, what: 'amounts', root: 'body' });
+export async function checkAmountsAtDoubleText(page: Page, screen: string): Promise<string[]> {
+  const { cut, seen } = await findCutTexts(page, screen, { pattern: AMOUNT, root: 'body' });
+  assert.deepEqual(cut, [], `amounts cut at twice the text size on ${screen}`);
+  return seen;
 }
 
+/** The phone widths every text is checked at: a small phone and a common one. */
+const PHONE_WIDTHS = [360, 412] as const;
+
 /**
- * The same for every text inside `root` (a CSS selector), labels and names included, with a
- * screenshot of the doubled text saved as NAME-2x.png. Yields the texts seen.
+ * The same for every text inside `root` (a CSS selector): control labels, names, headings and
+ * figures, each also refused when a word of it breaks across lines. Checked on a 360-wide and
+ * a 412-wide phone, with a screenshot of the doubled text saved as NAME-2x-WIDTH.png; the page
+ * is given its own size back after. Yields the texts seen.
  */
-export function checkTextsAtDoubleText(
+export async function checkTextsAtDoubleText(
   page: Page,
   screen: string,
-  root: string,
+  root = 'body',
 ): Promise<string[]> {
-  return checkDoubleText(page, screen, { pattern: WORDS, what: 'texts', root, shot: true });
+  const size = page.viewportSize();
+  const seen = new Set<string>();
+  const cut: Record<number, string[]> = {};
+  try {
+    for (const width of PHONE_WIDTHS) {
+      await page.setViewportSize({ width, height: size?.height ?? 780 });
+      await settle(page);
+      const check = { pattern: WORDS, root, words: true, width };
+      const found = await findCutTexts(page, screen, check);
+      for (const words of found.seen) seen.add(words);
+      if (found.cut.length > 0) cut[width] = found.cut;
+    }
+  } finally {
+    if (size) await page.setViewportSize(size);
+    await settle(page);
+  }
+  assert.deepEqual(cut, {}, `texts cut at twice the text size on ${screen}, by window width`);
+  return [...seen];
+}
+
+/** Two frames and a little: the app lays itself out again after the window changes. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 80))),
+      ),
+  );
 }
 
 interface DoubleTextCheck {
   readonly pattern: string;
-  readonly what: string;
   readonly root: string;
-  readonly shot?: boolean;
+  /** How many times its own size each text is drawn; twice unless told. */
+  readonly scale?: number;
+  /** Also refuse a word broken across lines. */
+  readonly words?: boolean;
+  /** The window's width, when the check saves a screenshot. */
+  readonly width?: number;
 }
 
-async function checkDoubleText(
+/** Every text inside `root` whole at its own size on the window as it is now. */
+export async function checkTextsWhole(page: Page, screen: string, width: number): Promise<void> {
+  const check = { pattern: WORDS, root: 'body', scale: 1, words: true, width };
+  const { cut } = await findCutTexts(page, screen, check);
+  assert.deepEqual(cut, [], `texts cut ${width} wide on ${screen}`);
+}
+
+/** Draws the texts at `scale` times their size and yields those seen and those cut. */
+async function findCutTexts(
   page: Page,
   screen: string,
-  { pattern, what, root, shot = false }: DoubleTextCheck,
-): Promise<string[]> {
-  await page.evaluate(async () => {
+  { pattern, root, scale = 2, words: wholeWords = false, width }: DoubleTextCheck,
+): Promise<{ cut: string[]; seen: string[] }> {
+  await page.evaluate(async (factor) => {
     const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
       (element) => element.getClientRects().length > 0,
     );
@@ -57,15 +103,18 @@ async function checkDoubleText(
       const inline = element.getAttribute('style');
       const size = parseFloat(style.fontSize);
       const line = style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight);
-      element.style.fontSize = `${size * 2}px`;
-      if (line !== null) element.style.lineHeight = `${line * 2}px`;
+      element.style.fontSize = `${size * factor}px`;
+      if (line !== null) element.style.lineHeight = `${line * factor}px`;
       return { element, inline };
     });
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
-  });
-  if (shot) await page.screenshot({ path: join(screenshotsDir, `${screen}-2x.png`) });
+  }, scale);
+  if (width !== undefined) {
+    const suffix = scale === 2 ? `-2x-${width}` : `-${width}`;
+    await page.screenshot({ path: join(screenshotsDir, `${screen}${suffix}.png`), fullPage: true });
+  }
   const { cut, seen } = await page.evaluate(
-    ({ source, scope }) => {
+    ({ source, scope, wholeWords }) => {
       const wanted = new RegExp(source);
       const doubled = window.doubledTexts ?? [];
       const cut: string[] = [];
@@ -82,7 +131,9 @@ async function checkDoubleText(
         }
         seen.push(words);
         const box = element.getBoundingClientRect();
-        let clipped = element.scrollWidth > element.clientWidth + 1;
+        let clipped =
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1;
         for (let up = element.parentElement; up !== null && !clipped; up = up.parentElement) {
           const style = getComputedStyle(up);
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
@@ -99,7 +150,32 @@ async function checkDoubleText(
             box.top < frame.top - 1 ||
             box.bottom > frame.bottom + 1;
         }
-        if (clipped) cut.push(words);
+        if (clipped) {
+          cut.push(words);
+          continue;
+        }
+        if (!wholeWords) continue;
+        // A word of two or more letters drawn over more than one line, though it would fit one.
+        // A line may end after a hyphen inside a word ("ke-", "10-"), not after a minus sign.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        let broken: string | null = null;
+        for (let node = walker.nextNode(); node !== null && broken === null;) {
+          for (const match of (node.textContent ?? '').matchAll(
+            /(?:[^\s-]|(?<![A-Za-z0-9])-)+-?/g,
+          )) {
+            if (match[0].length < 2) continue;
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const pieces = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+            const lines = new Set(pieces.map((rect) => Math.round(rect.bottom)));
+            const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+            // A word wider than the phone less its margins (a long email) has to break.
+            if (lines.size > 1 && width <= window.innerWidth - 40) broken = match[0];
+          }
+          node = walker.nextNode();
+        }
+        if (broken !== null) cut.push(`${words} (broken: ${broken})`);
       }
       for (const { element, inline } of doubled) {
         if (inline === null) element.removeAttribute('style');
@@ -108,8 +184,7 @@ async function checkDoubleText(
       window.doubledTexts = undefined;
       return { cut, seen };
     },
-    { source: pattern, scope: root },
+    { source: pattern, scope: root, wholeWords },
   );
-  assert.deepEqual(cut, [], `${what} cut at twice the text size on ${screen}`);
-  return seen;
+  return { cut, seen };
 }

@@ -40,13 +40,9 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByText('Riwayat Laporan').waitFor();
 }
 
-/** Checks a screen as a 360-wide phone with the largest text shows it, then goes back. */
+/** Checks a part of a screen as phones with the largest text show it, and that it has texts. */
 async function atDoubleTextOnSmallPhone(page: Page, screen: string, root: string): Promise<void> {
-  const size = page.viewportSize();
-  await page.setViewportSize({ width: 360, height: 780 });
-  await page.waitForTimeout(300);
   assert.notDeepEqual(await checkTextsAtDoubleText(page, screen, root), []);
-  if (size) await page.setViewportSize(size);
 }
 
 test('the same take-over bought twice is warned of before the second payment page', async () => {

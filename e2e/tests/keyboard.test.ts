@@ -115,3 +115,49 @@ test("the browser's Back steps back through the wizard and the tabs, as the phon
   await text(page, 'Mau simulasi apa?').waitFor();
   await page.context().close();
 });
+
+test('the goal cards answer the arrow keys and Space as a radio group does', async () => {
+  const page = await app.newPage();
+  await onMenu(page, app.baseUrl);
+  await button(page, 'Simulasi Take Over').click();
+  await onStep(page, 'Apa yang ingin Anda capai dengan take over?');
+  const goal = (name: string) => shown(page.getByRole('radio', { name, exact: true }));
+  await goal('Angsuran bulanan lebih ringan').focus();
+  for (const [key, focused, checked] of [
+    ['ArrowDown', 'Total bunga paling kecil', 'Total bunga paling kecil'],
+    ['ArrowRight', 'Lebih cepat lunas', 'Lebih cepat lunas'],
+    ['ArrowDown', 'Angsuran bulanan lebih ringan', 'Angsuran bulanan lebih ringan'],
+    ['ArrowUp', 'Lebih cepat lunas', 'Lebih cepat lunas'],
+    ['ArrowLeft', 'Total bunga paling kecil', 'Total bunga paling kecil'],
+  ] as const) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedName(page), focused, key);
+    assert.equal(await goal(checked).getAttribute('aria-checked'), 'true', key);
+  }
+  // Only the chosen card is a Tab stop; Space chooses the focused one.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Total bunga paling kecil');
+  await goal('Angsuran bulanan lebih ringan').focus();
+  await page.keyboard.press(' ');
+  assert.equal(await goal('Angsuran bulanan lebih ringan').getAttribute('aria-checked'), 'true');
+  assert.equal(await goal('Total bunga paling kecil').getAttribute('aria-checked'), 'false');
+  await page.context().close();
+});
+
+test("after a step changes, focus is on the new step's heading, one Tab before its first field", async () => {
+  const page = await app.newPage();
+  await onMenu(page, app.baseUrl);
+  await button(page, 'Simulasi KPR').click();
+  await onStep(page, 'KPR untuk apa?');
+  await button(page, 'Lanjut: Harga & DP').focus();
+  await page.keyboard.press('Enter');
+  await onStep(page, 'Berapa harga rumah dan uang mukanya?');
+  assert.equal(await focusedName(page), 'Berapa harga rumah dan uang mukanya?');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.tagName.toLowerCase() ?? ''),
+    'input',
+  );
+  await page.context().close();
+});

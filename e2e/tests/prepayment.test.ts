@@ -99,6 +99,11 @@ test('take-over figures fill the tab; three prepayments out of order, result rea
   ]);
   await text(page, 'Dibayar bersama angsuran bulan ke-36').waitFor();
   await snap(page, 'prepayment-04-plan');
+  // A row's remove button names itself in a tooltip under the pointer; Tab stops on it once.
+  await button(page, 'Hapus pelunasan #2').hover();
+  await text(page, 'Hapus').waitFor();
+  await page.mouse.move(0, 0);
+  await text(page, 'Hapus').waitFor({ state: 'hidden' });
 
   await button(page, 'Lanjut: Setelah pelunasan').click();
   await onStep(page, 'Setelah melunasi sebagian, Anda mau apa?');

@@ -184,6 +184,10 @@ test('the take-over road: steps, rate estimate, a service failure, result and pa
   ]) {
     await text(page, value).waitFor();
   }
+  // Each "Ubah" is named by its group, and shows "Ubah".
+  for (const group of ['Tujuan', 'KPR saat ini', 'Tenor baru', 'Biaya pindah', 'Tambahan']) {
+    assert.equal((await button(page, `Ubah ${group}`).innerText()).trim(), 'Ubah');
+  }
   await snap(page, 'takeover-10-review');
 
   // The service fails once, slowly: busy first, then the message in the bottom bar.

@@ -157,7 +157,8 @@ describe('actions', () => {
     await press('Batal');
     expect(await storedToken()).not.toBeNull();
     await press('Keluar');
-    await press('Keluar', 1);
+    // Under the question only its own Keluar can be reached.
+    await press('Keluar');
     expect(await storedToken()).toBeNull();
     expect(screen.getByText('Masuk ke GRIVO')).toBeTruthy();
   });

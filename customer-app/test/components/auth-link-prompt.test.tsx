@@ -1,7 +1,7 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { ApiClient } from '@grivo/shared-api';
 import { AuthOutcome } from '@grivo/shared-models';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ConfirmPlace, ConfirmSpec } from '../../src/core/ui/confirm-dialog';
 import { linkQuestion, resolveAuthOutcome } from '../../src/features/auth/link-prompt';
@@ -185,8 +185,10 @@ describe('on the sign-in screens', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Masuk dengan Google' }));
     await act(async () => {});
     expect(sentTo(sent, 'POST', '/auth/google')[0].body).toEqual({ id_token: 'gid' });
-    // The buttons are live again while the question is open.
-    expect(screen.getByRole('button', { name: 'Masuk dengan email' })).toBeEnabled();
+    // The buttons are live again while the question is open, under it, out of a screen reader's reach.
+    const under = screen.getByLabelText('Masuk dengan email', { includeHiddenElements: true });
+    expect(under).toBeEnabled();
+    expect(isHiddenFromAccessibility(under)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Tautkan Google' }));
     await act(async () => {});
     expect(await storedToken()).toBe(token);

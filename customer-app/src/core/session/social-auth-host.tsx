@@ -62,6 +62,9 @@ export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): Reac
             key={account.email}
             title={account.name || account.email}
             description={account.email}
+            // Names and addresses wrap whole at a large text size rather than end in "…".
+            titleNumberOfLines={0}
+            descriptionNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="account-circle" />}
             onPress={() => open.answer(account)}
             accessibilityRole="button"

@@ -11,6 +11,7 @@ import { joinFieldNames } from '../wizard/form-widgets';
 import { useReduceMotion } from '../ui/reduce-motion';
 import { useDragToClose } from '../ui/drag-to-close';
 import { componentStyles, font, palette } from '../ui/theme';
+import { FitText } from '../ui/fit-text';
 import { ModalScope } from '../ui/modal-scope';
 import { useMountedRef } from '../ui/use-mounted';
 import { useStableCallback } from '../ui/stable-callbacks';
@@ -207,7 +208,9 @@ function RateSheet({
               PERKIRAAN SUKU BUNGA
             </Text>
             <View style={styles.rateLine}>
-              <Text style={styles.rate}>{fmtPct(estimate.rate4, 4)}</Text>
+              <FitText style={styles.rate} minimumFontScale={0.5}>
+                {fmtPct(estimate.rate4, 4)}
+              </FitText>
               <Text style={styles.perYear}>per tahun</Text>
             </View>
             <Text style={styles.body}>
@@ -269,8 +272,15 @@ const styles = StyleSheet.create({
   grabArea: { alignItems: 'center', paddingVertical: 8, marginHorizontal: -24 },
   grabber: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.border },
   caption: { ...font(700), fontSize: 12, letterSpacing: 1.2, color: palette.muted },
-  rateLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  rate: { ...font(800), fontSize: 40, color: palette.darkGreen, letterSpacing: -0.5 },
+  rateLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  rate: {
+    ...font(800),
+    fontSize: 40,
+    color: palette.darkGreen,
+    letterSpacing: -0.5,
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   perYear: { ...font(600), fontSize: 15, color: palette.inkSoft },
   body: { fontSize: 14, lineHeight: 20, color: palette.inkSoft },
   figures: { backgroundColor: palette.panel, borderRadius: 12, padding: 12 },

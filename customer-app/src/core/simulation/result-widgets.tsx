@@ -307,7 +307,8 @@ const styles = StyleSheet.create({
     borderColor: palette.lime,
     boxShadow: '0px 8px 18px rgba(85, 184, 35, 0.28)',
   },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The names move under the badge, and the formula under the names, when a line is too short.
+  cardHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   winnerBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -326,7 +327,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rankText: { fontSize: 12, ...font(700), color: palette.darkGreen },
-  bankNames: { flex: 1 },
+  bankNames: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   bankName: { fontSize: 15, ...font(700) },
   productName: { fontSize: 12, marginTop: 1 },
   formulaBadge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { addBackListener } from './back-action';
+import { useModalLayer } from './modal-layers';
 
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
@@ -90,6 +91,7 @@ export function ModalScope({
 }: ModalScopeProps): React.JSX.Element {
   const root = useRef<View>(null);
   const close = useRef(onClose);
+  useModalLayer(active);
   useEffect(() => {
     close.current = onClose;
   });
@@ -114,8 +116,9 @@ export function ModalScope({
       style={style}
       onLayout={onLayout}
       role="dialog"
-      // Android has no modal flag: there the sheet's own back handling keeps it modal.
+      // Android has no modal flag: there the layers under the scope are hidden instead.
       aria-modal={Platform.OS === 'web'}
+      accessibilityViewIsModal={active}
       aria-label={label}
     >
       {children}

@@ -62,7 +62,7 @@ export interface TextFieldProps {
   /** Muted text at the end ("Rp", "%", "bulan"). */
   readonly suffix?: string;
   readonly endButton?: FieldEndButton;
-  /** A muted line under the field, wrapped to at most three lines. */
+  /** A muted line under the field, wrapped as long as it needs. */
   readonly note?: string;
   /** Shown as dots, with no input suggestions. */
   readonly hidden?: boolean;
@@ -162,7 +162,14 @@ export function TextField({
         left={
           icon ? (
             // A mark only: the field's label names it; a tap on it still focuses the field.
-            <TextInput.Icon icon={icon} color={palette.inkSoft} focusable={false} aria-hidden />
+            <TextInput.Icon
+              icon={icon}
+              color={palette.inkSoft}
+              // The web's pressable would be a Tab stop of its own without this.
+              tabIndex={-1}
+              focusable={false}
+              aria-hidden
+            />
           ) : undefined
         }
         right={
@@ -183,7 +190,7 @@ export function TextField({
         testID={testID}
       />
       {note ? (
-        <HelperText type="info" numberOfLines={3} style={styles.note}>
+        <HelperText type="info" style={styles.note}>
           {note}
         </HelperText>
       ) : null}

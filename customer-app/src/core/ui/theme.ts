@@ -2,7 +2,7 @@
 // the text field, dialogs, title bar, message bar and the small hooks they need. It imports no
 // other room of core/ and knows nothing of sign-in, wizards or simulations.
 
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { FONT_FILES, type FontWeight } from './font-files';
 
@@ -97,8 +97,23 @@ export function buildAppTheme(): MD3Theme {
 }
 
 /** Looks of the components the screens share. */
+/**
+ * The toolkit draws a button's label on one line and cuts it with "…"; at a large text size
+ * the label must wrap instead. The web reads these two styles, which a native style type lacks.
+ */
+const WRAPS_ON_WEB = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal', overflow: 'visible' } : {}
+) as TextStyle;
+
 export const componentStyles = {
-  titleBar: { backgroundColor: palette.surface, elevation: 0 } satisfies ViewStyle,
+  /** Grows with a title that wraps at a large text size, rather than clip it. */
+  titleBar: {
+    backgroundColor: palette.surface,
+    elevation: 0,
+    height: 'auto',
+    minHeight: 64,
+    paddingVertical: 4,
+  } satisfies ViewStyle,
   titleBarRaised: {
     elevation: 1,
     shadowColor: '#000000',
@@ -137,6 +152,7 @@ export const componentStyles = {
     fontSize: 15,
     letterSpacing: 0.2,
     color: '#FFFFFF',
+    ...WRAPS_ON_WEB,
   } satisfies TextStyle,
   outlinedButton: {
     alignSelf: 'stretch',
@@ -146,7 +162,14 @@ export const componentStyles = {
     borderWidth: 1,
     borderColor: palette.outline,
   } satisfies ViewStyle,
-  outlinedButtonLabel: { ...font(600), fontSize: 15, color: palette.ink } satisfies TextStyle,
+  outlinedButtonLabel: {
+    ...font(600),
+    fontSize: 15,
+    color: palette.ink,
+    ...WRAPS_ON_WEB,
+  } satisfies TextStyle,
+  /** A toolkit button's label that wraps on the web rather than end in "…". */
+  wrappingLabel: WRAPS_ON_WEB,
   divider: { backgroundColor: palette.border, height: 1 } satisfies ViewStyle,
   /** The least a thumb must hit: the content of every button is at least this high. */
   touchTarget: { minHeight: 48 } satisfies ViewStyle,

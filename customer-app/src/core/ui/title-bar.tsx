@@ -54,7 +54,6 @@ export const TitleBar = memo(function TitleBar({
           <Text
             variant="titleLarge"
             style={componentStyles.titleText}
-            numberOfLines={1}
             role="heading"
             aria-level={1}
           >

@@ -1,7 +1,8 @@
 // The cards of a step answered by a choice: one card an option, the chosen one marked.
 
 import type React from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { font, palette } from '../ui/theme';
 import { useFlagAnimation } from './form-widgets';
@@ -15,6 +16,16 @@ export interface ChoiceCardProps {
   /** An italic line under the description. */
   readonly note?: string;
   readonly onPress: () => void;
+  /** In a group: whether Tab stops on the card, and the keys the group answers. */
+  readonly tabStop?: boolean;
+  readonly onKeyDown?: (event: KeyEvent) => void;
+  readonly ref?: React.Ref<View>;
+}
+
+/** The part of a web key event the cards read. */
+interface KeyEvent {
+  readonly key: string;
+  preventDefault(): void;
 }
 
 export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
@@ -30,7 +41,10 @@ export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
   });
   return (
     <Pressable
+      ref={props.ref}
       onPress={props.onPress}
+      tabIndex={props.tabStop === false ? -1 : 0}
+      {...(props.onKeyDown ? { onKeyDown: props.onKeyDown } : null)}
       accessibilityRole="radio"
       accessibilityLabel={props.title}
       aria-checked={selected}
@@ -71,7 +85,13 @@ export interface ChoiceOption<V extends string> {
   readonly note?: string;
 }
 
-/** The cards of one choice, the chosen one marked. */
+const NEXT_KEYS = new Set(['ArrowDown', 'ArrowRight']);
+const PREVIOUS_KEYS = new Set(['ArrowUp', 'ArrowLeft']);
+
+/**
+ * The cards of one choice, the chosen one marked: a radio group, so on the web Tab stops on the
+ * chosen card only, the arrow keys move the choice round the group and Space chooses.
+ */
 export function ChoiceCards<V extends string>({
   options,
   chosen,
@@ -81,20 +101,43 @@ export function ChoiceCards<V extends string>({
   chosen: V;
   onChoose: (value: V) => void;
 }): React.JSX.Element {
+  const cards = useRef<(View | null)[]>([]);
+  const onKeyDown = (index: number, event: KeyEvent) => {
+    const step = NEXT_KEYS.has(event.key) ? 1 : PREVIOUS_KEYS.has(event.key) ? -1 : 0;
+    if (event.key === ' ') {
+      event.preventDefault();
+      const option = options[index];
+      if (option) onChoose(option.value);
+      return;
+    }
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (index + step + options.length) % options.length;
+    const option = options[next];
+    if (option === undefined) return;
+    onChoose(option.value);
+    cards.current[next]?.focus();
+  };
+  const web = Platform.OS === 'web';
   return (
-    <>
-      {options.map((option) => (
+    <View role="radiogroup">
+      {options.map((option, index) => (
         <ChoiceCard
           key={option.value}
+          ref={(card) => {
+            cards.current[index] = card;
+          }}
           selected={chosen === option.value}
           icon={option.icon}
           title={option.title}
           description={option.description}
           note={option.note}
           onPress={() => onChoose(option.value)}
+          tabStop={!web || chosen === option.value}
+          onKeyDown={web ? (event) => onKeyDown(index, event) : undefined}
         />
       ))}
-    </>
+    </View>
   );
 }
 

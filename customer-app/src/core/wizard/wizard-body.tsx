@@ -2,7 +2,7 @@
 // content and the bottom bar; on the result step the result alone. Both slide in by their id.
 
 import type React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   WizardBottomBar,
   WizardHeader,
@@ -23,16 +23,32 @@ export interface WizardBodyProps {
   readonly children: React.ReactNode;
 }
 
+/** Below this window height the step's header scrolls with its form, leaving the form room. */
+const SHORT_WINDOW = 700;
+
 export function WizardBody(props: WizardBodyProps): React.JSX.Element | null {
+  const short = useWindowDimensions().height < SHORT_WINDOW;
   if (!props.drawn) return null;
   const onInputStep = props.result === null;
+  const header = onInputStep ? <WizardHeader {...props.header} /> : null;
   return (
     <>
-      {onInputStep ? <WizardHeader {...props.header} /> : null}
+      {short ? null : header}
       <WizardSwitcher id={props.contentId}>
         {onInputStep ? (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {props.children}
+          <ScrollView
+            contentContainerStyle={short ? styles.shortContent : styles.content}
+            keyboardShouldPersistTaps="handled"
+            testID="wizard-scroll"
+          >
+            {short ? (
+              <>
+                {header}
+                <View style={styles.shortBody}>{props.children}</View>
+              </>
+            ) : (
+              props.children
+            )}
           </ScrollView>
         ) : (
           props.result
@@ -45,4 +61,7 @@ export function WizardBody(props: WizardBodyProps): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  // The header brings its own margins.
+  shortContent: { paddingBottom: 24 },
+  shortBody: { paddingHorizontal: 20, paddingTop: 8 },
 });

@@ -7,7 +7,17 @@
 import type React from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { noBreakRp } from '../ui/format';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  Text as NativeText,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InlineNote, useFlagAnimation } from './form-widgets';
@@ -35,9 +45,34 @@ export interface WizardHeaderProps {
   readonly subtitle: string;
 }
 
+/**
+ * Moves the keyboard's and the screen reader's focus to the step's title when the step changes,
+ * so the new step is read from its top; not when the wizard first appears.
+ */
+function useFocusOnChange(title: string): React.RefObject<NativeText | null> {
+  const heading = useRef<NativeText>(null);
+  const shownTitle = useRef(title);
+  useEffect(() => {
+    if (shownTitle.current === title) return;
+    shownTitle.current = title;
+    const node = heading.current;
+    if (node === null) return;
+    if (Platform.OS === 'web') {
+      // On the web the text is its element; it takes focus without becoming a Tab stop.
+      const element = node as unknown as HTMLElement;
+      element.tabIndex = -1;
+      element.focus({ preventScroll: true });
+    } else {
+      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    }
+  }, [title]);
+  return heading;
+}
+
 export const WizardHeader = memo(function WizardHeader(
   props: WizardHeaderProps,
 ): React.JSX.Element {
+  const heading = useFocusOnChange(props.title);
   const segments = Array.from({ length: props.count }, (_, i) => i <= props.position);
   return (
     <View style={styles.header}>
@@ -56,9 +91,10 @@ export const WizardHeader = memo(function WizardHeader(
       <Text style={styles.stepLine}>
         {`Langkah ${props.position + 1} dari ${props.count}: ${props.label}`}
       </Text>
-      <Text style={styles.title} role="heading" aria-level={2}>
+      {/* The platform's text, whose handle can take focus; the toolkit's hides it. */}
+      <NativeText ref={heading} style={styles.title} role="heading" aria-level={2}>
         {props.title}
-      </Text>
+      </NativeText>
       {props.subtitle !== '' ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
     </View>
   );
@@ -114,7 +150,7 @@ export const WizardBottomBar = memo(function WizardBottomBar(
           {busy ? (
             <ActivityIndicator size="small" color="#FFFFFF" aria-hidden />
           ) : (
-            <Text style={componentStyles.filledButtonLabel} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[componentStyles.filledButtonLabel, styles.nextLabel]}>
               {props.nextLabel}
             </Text>
           )}
@@ -251,7 +287,7 @@ function ReviewGroup({ title, id, onEdit, rows }: ReviewGroupProps): React.JSX.E
           onPress={onEdit}
           testID={id}
           accessibilityRole="button"
-          accessibilityLabel="Ubah"
+          accessibilityLabel={`Ubah ${title}`}
           textColor={palette.brandGreen}
           labelStyle={styles.editLabel}
         >
@@ -324,7 +360,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },
   backButton: { alignSelf: 'auto' },
   disabledLabel: { color: 'rgba(8, 47, 36, 0.38)' },
-  nextButton: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  nextButton: { flex: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  nextLabel: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
   switcher: { flex: 1 },
   warning: { marginBottom: 12 },
@@ -345,8 +382,16 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   groupTitle: { ...font(700), fontSize: 15, color: palette.ink },
-  editLabel: { ...font(700), fontSize: 14 },
-  row: { flexDirection: 'row', paddingVertical: 3 },
-  rowLabel: { width: 128, fontSize: 13.5, color: palette.muted },
-  rowValue: { flex: 1, ...font(600), fontSize: 13.5, color: palette.ink },
+  editLabel: { ...font(700), fontSize: 14, ...componentStyles.wrappingLabel },
+  // A label wider than its column, at a large text size, puts its value on the line under it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingVertical: 3 },
+  rowLabel: { minWidth: 120, maxWidth: '100%', fontSize: 13.5, color: palette.muted },
+  rowValue: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    ...font(600),
+    fontSize: 13.5,
+    color: palette.ink,
+  },
 });

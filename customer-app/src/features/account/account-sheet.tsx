@@ -42,6 +42,7 @@ import { useConfirmDialog } from '../../core/ui/confirm-dialog';
 import { useDragToClose } from '../../core/ui/drag-to-close';
 import { FilledButton, LinkButton } from '../../core/ui/form-page';
 import { ModalScope } from '../../core/ui/modal-scope';
+import { ModalUnderlay } from '../../core/ui/modal-layers';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { DeletionPasswordCard } from './deletion-password-card';
 
@@ -257,9 +258,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
         </View>
         <View style={styles.rowText}>
           <Text style={styles.rowTitle}>{item.title}</Text>
-          <Text style={styles.rowSubtitle} numberOfLines={1}>
-            {item.subtitle}
-          </Text>
+          <Text style={styles.rowSubtitle}>{item.subtitle}</Text>
         </View>
         {item.actions.map((action) =>
           working === action.key ? (
@@ -321,7 +320,8 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
   // platform layers a modal screen.
   return (
     <Portal.Host>
-      <View style={styles.screen}>
+      {/* Under the sheet's own dialogs. */}
+      <ModalUnderlay style={styles.screen}>
         <Pressable
           style={styles.backdrop}
           onPress={close}
@@ -386,7 +386,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
           </ScrollView>
         </ModalScope>
         {dialog}
-      </View>
+      </ModalUnderlay>
     </Portal.Host>
   );
 }
@@ -417,16 +417,29 @@ const styles = StyleSheet.create({
   title: { ...font(800), fontSize: 22, letterSpacing: -0.4, color: palette.darkGreen },
   loading: { marginVertical: 24 },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  profileCard: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
+  // Rows put their buttons under the texts when both do not fit one line.
+  profileCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: 16,
+    gap: 8,
+  },
   displayName: { ...font(700), fontSize: 16, color: palette.ink },
   email: { ...font(500), fontSize: 13.5, color: palette.inkSoft, marginTop: 2 },
   heading: { ...font(700), fontSize: 15, color: palette.darkGreen, marginTop: 12 },
   explain: { ...font(500), fontSize: 13.5, lineHeight: 20, color: palette.inkSoft },
   methodsCard: { paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   rowIcon: { width: 32, alignItems: 'flex-start' },
   mark: { width: 20, height: 20 },
-  rowText: { flex: 1, minWidth: 0 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   rowTitle: { ...font(600), fontSize: 14.5, color: palette.ink },
   rowSubtitle: { ...font(500), fontSize: 13, color: palette.muted, marginTop: 2 },
   actionSpinner: { marginHorizontal: 16 },

@@ -1,3 +1,4 @@
+import { FitText } from '../../core/ui/fit-text';
 import type { BankResult } from '@grivo/shared-models';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -130,14 +131,12 @@ export function NetSavingsBox({
           </Text>
         ))}
       </View>
-      <Text
+      <FitText
         style={[styles.netAmount, { color: look.color, fontSize: netAmountFontSize(amount) }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
         minimumFontScale={0.5}
       >
         {amount}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -211,22 +210,32 @@ const styles = StyleSheet.create({
   tiers: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 2 },
   tier: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   tierText: { ...font(600), fontSize: 11 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
-  rowLabel: { ...font(500), fontSize: 13 },
-  rowValue: { ...font(600), fontSize: 13, textAlign: 'right', flexShrink: 1 },
+  // A value that does not fit beside its label goes whole to the line under it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    paddingVertical: 2,
+  },
+  rowLabel: { ...font(500), fontSize: 13, flexShrink: 1 },
+  rowValue: { ...font(600), fontSize: 13, textAlign: 'right', flexShrink: 1, marginLeft: 'auto' },
   divider: { height: 1, marginTop: 6 },
   caption: { ...font(700), fontSize: 10.5, letterSpacing: 1, marginTop: 2 },
+  // The amount moves under its title when both do not fit one line.
   netBox: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 12,
     borderRadius: 12,
     padding: 12,
     marginTop: 6,
   },
-  netText: { flex: 1, gap: 2 },
+  netText: { flexGrow: 1, flexBasis: 120, gap: 2 },
   netTitle: { ...font(700), fontSize: 13 },
   verdict: { ...font(500), fontSize: 11.5 },
   verdictStrong: { ...font(600) },
-  netAmount: { ...font(800), flexShrink: 0, textAlign: 'right' },
+  netAmount: { ...font(800), flexShrink: 1, maxWidth: '100%', textAlign: 'right' },
 });

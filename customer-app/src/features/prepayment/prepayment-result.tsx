@@ -1,5 +1,6 @@
 // The result of a prepayment calculation, shown whole: nothing is sold here.
 
+import { FitText } from '../../core/ui/fit-text';
 import type { CalcPrepaymentResponse, PrepaymentEventResult } from '@grivo/shared-models';
 import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -85,9 +86,9 @@ export function PrepaymentResult({
 /** One line, shrunk rather than cut when the amount is long. */
 function Amount({ style, children }: { style: object; children: string }): React.JSX.Element {
   return (
-    <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+    <FitText style={style} minimumFontScale={0.5}>
       {children}
-    </Text>
+    </FitText>
   );
 }
 

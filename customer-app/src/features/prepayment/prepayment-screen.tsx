@@ -13,8 +13,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { HoverTooltip } from '../../core/ui/hover-tooltip';
 import { InlineNote } from '../../core/wizard/form-widgets';
 import { AppInputField } from '../../core/wizard/input-field';
 import { ChoiceCards } from '../../core/wizard/choice-cards';
@@ -365,8 +366,7 @@ const PlanRowCard = memo(function PlanRowCard({
           <Text style={styles.badgeText}>{position + 1}</Text>
         </View>
         <Text style={styles.rowStatus}>{rowStatus(row)}</Text>
-        {/* On the web the tooltip's wrapper would be a second, unnamed stop of the Tab key. */}
-        {Platform.OS === 'web' ? removeButton : <Tooltip title={action}>{removeButton}</Tooltip>}
+        <HoverTooltip title={action}>{removeButton}</HoverTooltip>
       </View>
       <View style={styles.rowFields}>
         <View style={styles.monthField}>
