@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { auditAccessibility, checkTouchTargets } from './accessibility.ts';
+import { checkTextsAtDoubleText } from './large-text.ts';
+import { checkReflow } from './reflow.ts';
 import { screenshotsDir } from './paths.ts';
 
 // Chrome logs every HTTP error answer as a console error. Answers of the service are checked
@@ -64,7 +66,8 @@ let announced = false;
 
 /**
  * Saves a full-page screenshot as e2e/artifacts/screenshots/NAME.png and audits the page's
- * accessibility: every screen and state the suite looks at is also checked for a screen reader.
+ * accessibility: every screen and state the suite looks at is also checked for a screen reader,
+ * at twice the text size on a 360- and a 412-wide phone, and in a 320-wide window.
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotsDir, { recursive: true });
@@ -75,6 +78,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`), fullPage: true });
   await auditAccessibility(page, name);
   await checkTouchTargets(page, name);
+  await checkTextsAtDoubleText(page, name);
+  await checkReflow(page, name);
 }
 
 /**

@@ -160,10 +160,11 @@ async function findCutTexts(
         const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
         let broken: string | null = null;
         for (let node = walker.nextNode(); node !== null && broken === null;) {
-          for (const match of (node.textContent ?? '').matchAll(
-            /(?:[^\s-]|(?<![A-Za-z0-9])-)+-?/g,
-          )) {
-            if (match[0].length < 2) continue;
+          for (const match of (node.textContent ?? '')
+            .replace(/\S+@\S+/g, (a) => '@'.padEnd(a.length, '@'))
+            .matchAll(/(?:[^\s-]|(?<![A-Za-z0-9])-)+-?/g)) {
+            // An address is one long token: at a large size it can only break.
+            if (match[0].length < 2 || match[0].includes('@')) continue;
             const range = document.createRange();
             range.setStart(node, match.index);
             range.setEnd(node, match.index + match[0].length);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createAccount, newCustomer, startSignedIn } from './accounts.ts';
+import { checkTabStops } from './accessibility.ts';
 import { shot } from './browser.ts';
 import { shown } from './suite.ts';
 
@@ -27,10 +28,21 @@ export async function onStep(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** A screenshot once fades and floating labels have come to rest. */
+/**
+ * A screenshot once fades and floating labels have come to rest; on a wizard's step, also a
+ * walk of its Tab stops.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await shot(page, name);
+  if (
+    await page
+      .locator('[role="progressbar"][aria-label^="Langkah "]')
+      .filter({ visible: true })
+      .count()
+  ) {
+    await checkTabStops(page, name);
+  }
 }
 
 /** Signs a new customer in and waits for the simulation menu. */

@@ -80,6 +80,7 @@ export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): Reac
           onPress={() => open?.answer(null)}
           accessibilityRole="button"
           accessibilityLabel="Batal"
+          labelStyle={componentStyles.wrappingLabel}
         >
           Batal
         </Button>

@@ -305,5 +305,5 @@ const styles = StyleSheet.create({
   launchedTitle: { flex: 1, fontSize: 15, ...font(700), color: palette.darkGreen },
   launchedText: { fontSize: 13, lineHeight: 19, color: palette.inkSoft },
   fullButton: { alignSelf: 'stretch' },
-  textButtonLabel: { ...font(600), fontSize: 14 },
+  textButtonLabel: { ...font(600), fontSize: 14, ...componentStyles.wrappingLabel },
 });

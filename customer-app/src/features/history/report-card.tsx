@@ -145,7 +145,8 @@ function sameCardProps(before: ReportCardProps, after: ReportCardProps): boolean
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 12 },
   summary: { gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The badge goes under the title when both do not fit one line.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   square: {
     width: 44,
     height: 44,
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headText: { flex: 1, gap: 6 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 6 },
   title: { ...font(700), fontSize: 15, color: palette.darkGreen },
   when: { ...font(500), fontSize: 12, color: palette.muted },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
