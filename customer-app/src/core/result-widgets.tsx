@@ -10,9 +10,11 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
@@ -51,10 +53,10 @@ export function gradientStyle(angle: string, from: string, to: string): ViewStyl
 // ---------------------------------------------------------------------------------------------
 
 /** Marks the report offer; attached to the offer's outermost view. */
-export type OfferAnchor = React.RefObject<View | null>;
+export type OfferAnchor = React.RefObject<HostInstance | null>;
 
 export function useOfferAnchor(): OfferAnchor {
-  return useRef<View | null>(null);
+  return useRef<HostInstance | null>(null);
 }
 
 interface RevealHost {
@@ -94,7 +96,7 @@ export function RevealScrollView({
   scrollEventThrottle,
   ...rest
 }: ScrollViewProps): React.JSX.Element {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
 
   const host = useMemo<RevealHost>(() => {

@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const repoRoot = join(appDir, '..');
 // The bare template of the SDK the app is on; fetched once from the npm registry, then reused.
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'eas.json'];
 
 const RELEASE_ENV = {
