@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from './app-icon';
 import type { ApiClient } from '@grivo/shared-api';
 import type { PricingInfo } from '@grivo/shared-models';
 import React, { useCallback, useRef, useState } from 'react';
@@ -95,12 +95,7 @@ function OfferForReport({
     <View style={[styles.offer, gradientStyle('135deg', palette.ink, palette.darkGreen)]}>
       <View style={styles.header}>
         <View style={styles.docTile}>
-          <MaterialCommunityIcons
-            aria-hidden
-            name="file-document-outline"
-            size={22}
-            color={palette.darkGreen}
-          />
+          <AppIcon aria-hidden name="file-document-outline" size={22} color={palette.darkGreen} />
         </View>
         <View style={styles.headerTexts}>
           <Text style={styles.title}>Laporan PDF Lengkap</Text>
@@ -130,7 +125,7 @@ function OfferForReport({
             onPress={() => setAddOtherMode((v) => !v)}
             style={[styles.line, styles.addonTarget]}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               aria-hidden
               name={addOtherMode ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={20}
@@ -169,7 +164,7 @@ function OfferForReport({
         {paying ? (
           <ActivityIndicator size="small" color={palette.darkGreen} aria-hidden />
         ) : (
-          <MaterialCommunityIcons aria-hidden name="cart" size={20} color={palette.darkGreen} />
+          <AppIcon aria-hidden name="cart" size={20} color={palette.darkGreen} />
         )}
         <Text style={styles.payText}>Bayar & Unduh Laporan</Text>
       </Pressable>
@@ -187,7 +182,7 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
   return (
     <View style={styles.launched}>
       <View style={styles.launchedHead}>
-        <MaterialCommunityIcons aria-hidden name="web" size={22} color={palette.brandGreen} />
+        <AppIcon aria-hidden name="web" size={22} color={palette.brandGreen} />
         <Text style={styles.launchedTitle}>Halaman pembayaran telah dibuka</Text>
       </View>
       <Text style={styles.launchedText}>

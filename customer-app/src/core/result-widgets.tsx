@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from './app-icon';
 import type { BankResult, ModeResult } from '@grivo/shared-models';
 import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import {
@@ -200,12 +200,7 @@ export function PreviewResults({
       <Text style={styles.headline}>{previewHeadline(result)}</Text>
       {previewIsEmpty(result) ? (
         <View style={styles.emptyBox}>
-          <MaterialCommunityIcons
-            aria-hidden
-            name="magnify-close"
-            size={36}
-            color={palette.muted}
-          />
+          <AppIcon aria-hidden name="magnify-close" size={36} color={palette.muted} />
           <Text style={styles.emptyTitle}>Tidak ada bank yang memenuhi kriteria</Text>
           <Text style={styles.emptyAdvice}>{emptyAdvice}</Text>
         </View>
@@ -285,10 +280,10 @@ function PreviewCard({
 
   const lockedContent = (
     <>
-      <MaterialCommunityIcons aria-hidden name="lock" size={16} color={tone.lockedInk} />
+      <AppIcon aria-hidden name="lock" size={16} color={tone.lockedInk} />
       <Text style={[styles.lockedText, { color: tone.lockedInk }]}>{lockedText}</Text>
       {offerAnchor === null ? null : (
-        <MaterialCommunityIcons aria-hidden name="arrow-down" size={16} color={tone.lockedInk} />
+        <AppIcon aria-hidden name="arrow-down" size={16} color={tone.lockedInk} />
       )}
     </>
   );
@@ -300,7 +295,7 @@ function PreviewCard({
           <View
             style={[styles.winnerBadge, gradientStyle('90deg', palette.lime, palette.brightGreen)]}
           >
-            <MaterialCommunityIcons aria-hidden name="trophy" size={12} color={palette.darkGreen} />
+            <AppIcon aria-hidden name="trophy" size={12} color={palette.darkGreen} />
             <Text style={styles.winnerBadgeText}>TERHEMAT</Text>
           </View>
         ) : (
@@ -451,7 +446,7 @@ function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element
       style={styles.chipTarget}
     >
       <Animated.View style={[styles.chip, { backgroundColor: ground, borderColor: border }]}>
-        <MaterialCommunityIcons
+        <AppIcon
           aria-hidden
           name={excluded ? 'close' : 'check'}
           size={14}
