@@ -13,6 +13,7 @@ import {
   QuickChips,
   RateHelperLink,
 } from '../../core/form-widgets';
+import { mismatchNote } from '../../core/finance';
 import { decimalForInput, parseRupiah } from '../../core/format';
 import type { LoanDraftStore } from '../../core/loan-draft';
 import type { PageProps } from '../../core/page-props';
@@ -36,6 +37,7 @@ import {
   GOAL_OPTIONS,
   INITIAL_INPUTS,
   loanDraftOf,
+  loanFigures,
   readMonths,
   reviewGroups,
   stepTexts,
@@ -328,6 +330,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             <WizardReview
               groups={reviewGroups(inputs)}
               onEdit={steps.editFromReview}
+              warning={mismatchNote(loanFigures(inputs))}
               note="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angka lengkap dan PDF tersedia setelah membeli laporan."
             />
           );
@@ -348,6 +351,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
         answer={response}
         onScroll={scrolledUnder.onScroll}
         summary={summaryLine(inputs.goal, request)}
+        mode={request.mode}
         lockedText={LOCKED_TEXT}
         emptyAdvice={EMPTY_ADVICE}
         nextSteps={NEXT_STEPS}

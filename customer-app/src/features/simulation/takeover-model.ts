@@ -2,6 +2,7 @@
 // figures it hands to the prepayment wizard. Pure, so they are tested without drawing.
 
 import { CalcTakeoverRequest } from '@grivo/shared-models';
+import type { LoanFigures } from '../../core/finance';
 import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/format';
 import { LoanDraft } from '../../core/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
@@ -287,6 +288,18 @@ export function promoText(inputs: TakeoverInputs): string {
 
 function orDash<T>(value: T | null, format: (value: T) => string): string {
   return value === null ? '-' : format(value);
+}
+
+/** The current loan as typed, for the review's check that its figures belong together. */
+export function loanFigures(inputs: TakeoverInputs): LoanFigures | null {
+  const principal = parseRupiah(inputs.principal);
+  const ratePercent = parseDecimal(inputs.rate);
+  const months = readMonths(inputs.remainingTenor);
+  const installment = parseRupiah(inputs.installment);
+  if (principal === null || ratePercent === null || months === null || installment === null) {
+    return null;
+  }
+  return { principal, ratePercent, months, installment };
 }
 
 export function reviewGroups(inputs: TakeoverInputs): ReviewGroupModel<Step>[] {
