@@ -1,6 +1,6 @@
 // The UI kit looks for an icon family when it loads (under three package names, one of which
 // Expo maps onto its own icon package), which would bring the whole 1.3 MB icon font into the
-// build. The app hands the kit its own icons (src/core/decorative-icon.tsx), so those lookups
+// build. The app hands the kit its own icons (src/core/ui/decorative-icon.tsx), so those lookups
 // are answered with an empty module and only the app's cut of the font ships.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');

@@ -7,7 +7,7 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { FONT_FILES } from './core/font-files';
+import { FONT_FILES } from './core/ui/font-files';
 
 // The weights the sign-in screen draws; it waits for these alone.
 const FIRST_SCREEN_FONTS = {

@@ -18,22 +18,23 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 import { useAppFontsSettled, useRemainingFontsSettled } from './app-fonts';
-import { addBackListener } from './core/back-action';
-import { buildSettings } from './core/config';
-import { PAPER_SETTINGS } from './core/decorative-icon';
-import { holdSplash, LaunchView, useSplashRelease } from './core/launch-screen';
-import { MessengerProvider, showInfoSnack, useMessenger } from './core/messenger';
-import { SessionContext, useSession, type AppSession } from './core/session';
-import { createPlatformSocialAuth } from './core/social-auth';
-import { SocialAuthHost } from './core/social-auth-host';
-import { SocialAuthScope } from './core/social-auth-scope';
-import { buildAppTheme, palette } from './core/theme';
-import { isJwtExpired, SecureTokenStore } from './core/token-store';
+import { addBackListener } from './core/ui/back-action';
+import { buildSettings } from './core/session/config';
+import { PAPER_SETTINGS } from './core/ui/decorative-icon';
+import { holdSplash, LaunchView, useSplashRelease } from './core/ui/launch-screen';
+import { MessengerProvider, showInfoSnack, useMessenger } from './core/ui/messenger';
+import { SessionContext, useSession, type AppSession } from './core/session/session';
+import { createPlatformSocialAuth } from './core/session/social-auth';
+import { SocialAuthHost } from './core/session/social-auth-host';
+import { SocialAuthScope } from './core/session/social-auth-scope';
+import { buildAppTheme, palette } from './core/ui/theme';
+import { isJwtExpired, SecureTokenStore } from './core/session/token-store';
 import { AuthScreen } from './features/auth/auth-screen';
 import { EmailAuthScreen } from './features/auth/email-auth-screen';
 import type { RootStackParamList } from './navigation-types';
 import {
   AccountSheet,
+  CompareReportsPage,
   EmailChangeScreen,
   HomeTabs,
   PasswordScreen,
@@ -41,7 +42,7 @@ import {
   preloadSignedInPages,
   ReportDetailPage,
 } from './signed-in-lazy';
-import { useMountedRef } from './core/use-mounted';
+import { useMountedRef } from './core/ui/use-mounted';
 
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
@@ -245,6 +246,11 @@ function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
                 <Stack.Screen
                   name="ReportDetail"
                   component={ReportDetailPage}
+                  layout={titledPage}
+                />
+                <Stack.Screen
+                  name="CompareReports"
+                  component={CompareReportsPage}
                   layout={titledPage}
                 />
               </Stack.Group>

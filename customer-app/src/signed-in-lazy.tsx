@@ -2,8 +2,8 @@ import React, { Suspense, use, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { loadRemainingFonts } from './app-fonts';
-import { LaunchView } from './core/launch-screen';
-import { componentStyles, palette } from './core/theme';
+import { LaunchView } from './core/ui/launch-screen';
+import { componentStyles, palette } from './core/ui/theme';
 
 const LOAD_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
 
@@ -111,6 +111,7 @@ export const AccountSheet = lazyPage((pages) => pages.AccountSheet);
 export const PasswordScreen = lazyPage((pages) => pages.PasswordScreen);
 export const EmailChangeScreen = lazyPage((pages) => pages.EmailChangeScreen);
 export const ReportDetailPage = lazyPage((pages) => pages.ReportDetailPage);
+export const CompareReportsPage = lazyPage((pages) => pages.CompareReportsPage);
 
 const styles = StyleSheet.create({
   failure: {

@@ -15,7 +15,7 @@ const vendor = join(
 export const FAMILY_FONT = join(vendor, 'Fonts/MaterialCommunityIcons.ttf');
 export const FAMILY_GLYPHS = join(vendor, 'glyphmaps/MaterialCommunityIcons.json');
 export const SUBSET_FONT = join(appDir, 'assets/fonts/app-icons.ttf');
-export const SUBSET_GLYPHS = join(appDir, 'src/core/app-icon-glyphs.json');
+export const SUBSET_GLYPHS = join(appDir, 'src/core/ui/app-icon-glyphs.json');
 
 export type GlyphMap = Readonly<Record<string, number>>;
 

@@ -27,7 +27,7 @@ export class CalcQuota {
       if (this.hits.overCap('calc', customerId, day)) {
         throw tooManyRequests('Batas simulasi hari ini tercapai. Silakan coba lagi besok.');
       }
-      this.hits.add('calc', customerId);
+      this.hits.add('calc', customerId, customerId);
     });
   }
 }

@@ -3,7 +3,7 @@ import { ApiClient } from '@grivo/shared-api';
 import { AuthOutcome } from '@grivo/shared-models';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { ConfirmPlace, ConfirmSpec } from '../../src/core/confirm-dialog';
+import type { ConfirmPlace, ConfirmSpec } from '../../src/core/ui/confirm-dialog';
 import { linkQuestion, resolveAuthOutcome } from '../../src/features/auth/link-prompt';
 import { renderApp, sentTo, serve, storedToken, validToken } from './auth-account-harness';
 

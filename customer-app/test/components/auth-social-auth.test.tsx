@@ -6,10 +6,10 @@ import {
   SocialSignInCanceled,
   SocialSignInFailure,
   createPlatformSocialAuth,
-} from '../../src/core/social-auth';
-import { randomNonce } from '../../src/core/social-auth-apple';
-import { SocialAuthHost } from '../../src/core/social-auth-host';
-import { StandInSocialAuth } from '../../src/core/social-auth-stand-in';
+} from '../../src/core/session/social-auth';
+import { randomNonce } from '../../src/core/session/social-auth-apple';
+import { SocialAuthHost } from '../../src/core/session/social-auth-host';
+import { StandInSocialAuth } from '../../src/core/session/social-auth-stand-in';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),

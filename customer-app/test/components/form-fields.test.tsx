@@ -6,8 +6,8 @@ import {
   joinFieldNames,
   type FieldKind,
   PromoSwitchCard,
-} from '../../src/core/form-widgets';
-import { buildAppTheme } from '../../src/core/theme';
+} from '../../src/core/wizard/form-widgets';
+import { buildAppTheme } from '../../src/core/ui/theme';
 
 function Field({ kind, initial = '' }: { kind: FieldKind; initial?: string }) {
   const [value, setValue] = useState(initial);

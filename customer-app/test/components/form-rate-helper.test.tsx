@@ -1,7 +1,11 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { runRateHelper, useRateSheet, type RateHelperScreen } from '../../src/core/rate-helper';
-import { buildAppTheme } from '../../src/core/theme';
+import {
+  runRateHelper,
+  useRateSheet,
+  type RateHelperScreen,
+} from '../../src/core/simulation/rate-helper';
+import { buildAppTheme } from '../../src/core/ui/theme';
 
 configure({ defaultIncludeHiddenElements: false });
 

@@ -5,9 +5,9 @@ import {
   AppInputField,
   type AppInputFieldProps,
   type FieldKind,
-} from '../../src/core/form-widgets';
-import { useKeyedCallbacks } from '../../src/core/stable-callbacks';
-import { buildAppTheme } from '../../src/core/theme';
+} from '../../src/core/wizard/form-widgets';
+import { useKeyedCallbacks } from '../../src/core/ui/stable-callbacks';
+import { buildAppTheme } from '../../src/core/ui/theme';
 
 const FIELDS: readonly { key: string; label: string; kind: FieldKind }[] = [
   { key: 'principal', label: 'Sisa Pokok Pinjaman', kind: 'rupiah' },

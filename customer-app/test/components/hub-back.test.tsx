@@ -3,8 +3,8 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { createRef } from 'react';
 import { Keyboard } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { LoanDraftStore } from '../../src/core/loan-draft';
-import { buildAppTheme } from '../../src/core/theme';
+import { LoanDraftStore } from '../../src/core/simulation/loan-draft';
+import { buildAppTheme } from '../../src/core/ui/theme';
 import {
   SimulationHub,
   type SimulationHubHandle,

@@ -2,9 +2,9 @@ import { ApiClient } from '@grivo/shared-api';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { LoanDraft, LoanDraftStore } from '../../src/core/loan-draft';
-import { MessengerProvider } from '../../src/core/messenger';
-import { buildAppTheme } from '../../src/core/theme';
+import { LoanDraft, LoanDraftStore } from '../../src/core/simulation/loan-draft';
+import { MessengerProvider } from '../../src/core/ui/messenger';
+import { buildAppTheme } from '../../src/core/ui/theme';
 import {
   PrepaymentScreen,
   type PrepaymentScreenHandle,

@@ -9,8 +9,8 @@ import {
   RevealScrollView,
   useOfferAnchor,
   type PreviewResultsProps,
-} from '../../src/core/result-widgets';
-import { toggleBank } from '../../src/core/bank-catalogue';
+} from '../../src/core/simulation/result-widgets';
+import { toggleBank } from '../../src/core/simulation/bank-catalogue';
 
 const LOCKED = 'Beli laporan untuk melihat detail angsuran & penghematan';
 const ADVICE = 'Coba ubah parameter simulasi atau kurangi pengecualian bank.';

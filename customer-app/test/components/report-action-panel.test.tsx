@@ -4,8 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 import type React from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MessengerProvider } from '../../src/core/messenger';
-import { buildAppTheme } from '../../src/core/theme';
+import { MessengerProvider } from '../../src/core/ui/messenger';
+import { buildAppTheme } from '../../src/core/ui/theme';
 import { ReportActionPanel } from '../../src/features/history/report-action-panel';
 import { StatusBadge } from '../../src/features/history/report-labels';
 

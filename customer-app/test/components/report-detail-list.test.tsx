@@ -2,8 +2,8 @@ import { ReportSession } from '@grivo/shared-models';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { MessengerProvider } from '../../src/core/messenger';
-import { buildAppTheme } from '../../src/core/theme';
+import { MessengerProvider } from '../../src/core/ui/messenger';
+import { buildAppTheme } from '../../src/core/ui/theme';
 import { NetSavingsBox } from '../../src/features/history/bank-result-card';
 import { ReportCard } from '../../src/features/history/report-card';
 import { ReportDetailList } from '../../src/features/history/report-detail-list';
@@ -208,6 +208,7 @@ describe('ReportCard', () => {
           onOpen={onOpen}
           onPay={jest.fn()}
           onPurchased={jest.fn()}
+          onDelete={jest.fn()}
         />,
       ),
     );
@@ -233,6 +234,7 @@ describe('ReportCard presses', () => {
           onOpen={onOpen}
           onPay={onPay}
           onPurchased={jest.fn()}
+          onDelete={jest.fn()}
         />,
       ),
     );

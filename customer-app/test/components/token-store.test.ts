@@ -1,6 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
-import { isJwtExpired, SecureTokenStore, TokenStoreFailure } from '../../src/core/token-store';
-import { tokenBackend as webBackend } from '../../src/core/token-backend.web';
+import {
+  isJwtExpired,
+  SecureTokenStore,
+  TokenStoreFailure,
+} from '../../src/core/session/token-store';
+import { tokenBackend as webBackend } from '../../src/core/session/token-backend.web';
 
 function base64Url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');

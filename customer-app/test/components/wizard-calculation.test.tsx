@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useWizardSteps } from '../../src/core/use-wizard-steps';
-import type { StepFlow } from '../../src/core/wizard-steps';
+import { useWizardSteps } from '../../src/core/wizard/use-wizard-steps';
+import type { StepFlow } from '../../src/core/wizard/wizard-steps';
 
 type S = 'a' | 'review' | 'result';
 

@@ -12,7 +12,7 @@ import {
   rateSolveErrorMessage,
   solveAnnualRate,
   type RateSolveResult,
-} from '../../src/core/finance';
+} from '../../src/core/simulation/finance';
 
 const solved = (rate: number): RateSolveResult => ({ rate, error: null });
 const failed = (error: RateSolveError): RateSolveResult => ({ rate: null, error });

@@ -16,7 +16,7 @@ import {
   parseRupiah,
   ThousandsSeparatorInputFormatter,
   type TextEditValue,
-} from '../../src/core/format';
+} from '../../src/core/ui/format';
 
 const seed = 20251219;
 const run = <Ts extends unknown[]>(property: fc.IProperty<Ts>, numRuns = 500) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { initialWizardState, next, nextLabel } from '../../src/core/wizard-steps';
+import { initialWizardState, next, nextLabel } from '../../src/core/wizard/wizard-steps';
 import {
   buildRequest,
   dp,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { PricingInfo } from '@grivo/shared-models';
-import { offerPrices } from '../../src/core/offer-model';
+import { offerPrices } from '../../src/core/simulation/offer-model';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 

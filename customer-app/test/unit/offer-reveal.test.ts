@@ -6,7 +6,7 @@ import {
   revealOffer,
   type RevealList,
   type ScrollCurve,
-} from '../../src/core/preview-model';
+} from '../../src/core/simulation/preview-model';
 
 /**
  * A lazily laid-out list: content grows by one page each time it is scrolled to its end, and

@@ -2,8 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { CalcPrepaymentResponse } from '@grivo/shared-models';
-import { LoanDraft } from '../../src/core/loan-draft';
-import { back, editData, next, nextLabel, initialWizardState } from '../../src/core/wizard-steps';
+import { LoanDraft } from '../../src/core/simulation/loan-draft';
+import {
+  back,
+  editData,
+  next,
+  nextLabel,
+  initialWizardState,
+} from '../../src/core/wizard/wizard-steps';
 import {
   addRow,
   apiErrorMessage,

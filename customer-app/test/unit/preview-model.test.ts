@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ModeResult } from '@grivo/shared-models';
-import { losingWinnerNote, previewHeadline } from '../../src/core/preview-model';
+import { losingWinnerNote, previewHeadline } from '../../src/core/simulation/preview-model';
 
 const product = (net: number) => ({ bank_name: 'BTN', rate_tiers: [], net_savings_estimate: net });
 

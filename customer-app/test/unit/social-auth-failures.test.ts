@@ -6,7 +6,7 @@ import {
   googleFailureKind,
   googleFailureMessage,
   translateGoogleFailure,
-} from '../../src/core/social-auth-failures.ts';
+} from '../../src/core/session/social-auth-failures.ts';
 
 const NO_ACCOUNT =
   'Tidak ada akun Google yang bisa dipakai di perangkat ini. Tambahkan akun Google di Pengaturan atau perbarui Layanan Google Play, lalu coba lagi.';

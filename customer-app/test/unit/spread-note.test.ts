@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ModeResult } from '@grivo/shared-models';
-import { spreadNote } from '../../src/core/offer-model';
+import { spreadNote } from '../../src/core/simulation/offer-model';
 
 const MONTHLY_END = 'Laporan menunjukkan produk mana yang paling ringan.';
 const TOTAL_END = 'Laporan menunjukkan produk mana yang paling hemat.';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { LoanDraft, LoanDraftStore } from '../../src/core/loan-draft';
+import { LoanDraft, LoanDraftStore } from '../../src/core/simulation/loan-draft';
 import {
   buildRequest,
   chosenTenor,

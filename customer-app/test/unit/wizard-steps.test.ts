@@ -16,7 +16,7 @@ import {
   startCalculation,
   type StepFlow,
   type WizardState,
-} from '../../src/core/wizard-steps';
+} from '../../src/core/wizard/wizard-steps';
 
 type S = 'a' | 'b' | 'c' | 'review' | 'result';
 

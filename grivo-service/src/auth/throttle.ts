@@ -64,13 +64,18 @@ export class HitLog {
     return backoffWaitMs(rule, row.n, new Date(row.latest).getTime(), this.clock.now().getTime());
   }
 
-  add(scope: string, key: string): number {
+  /**
+   * Counts a hit; `account` is the account the hit is about (its email address, or for a
+   * customer's own count its id), so the count goes with the account when it is deleted. Hits
+   * keyed by a network address alone have none.
+   */
+  add(scope: string, key: string, account: string | null): number {
     const now = this.clock.now().toISOString();
     this.db.prepare('DELETE FROM throttle_hits WHERE at < ?').run(this.since(DAY_MS));
     return Number(
       this.db
-        .prepare('INSERT INTO throttle_hits (scope, key, at) VALUES (?, ?, ?)')
-        .run(scope, key, now).lastInsertRowid,
+        .prepare('INSERT INTO throttle_hits (scope, key, account, at) VALUES (?, ?, ?, ?)')
+        .run(scope, key, account, now).lastInsertRowid,
     );
   }
 

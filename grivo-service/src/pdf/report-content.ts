@@ -2,6 +2,7 @@ import { BANKS, CATALOGUE_NOTE, CATALOGUE_RATES_FROM } from '../calc/catalogue.t
 import type { BankResultBody, ModeResultBody, ScheduleRow } from '../calc/index.ts';
 import { fmtDateTimeWib, fmtDay, fmtMonths, fmtPct, fmtRp, tierSummary } from './format.ts';
 import { affordabilityText, firstRiseAbove } from './loan-figures.ts';
+import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
 import {
   insuranceRows,
   netCell,
@@ -12,24 +13,6 @@ import {
   type FigureTable,
   type Summary,
 } from './summary-content.ts';
-
-export interface ReportPdfView {
-  id: string;
-  kind: 'takeover' | 'kpr';
-  created_at: string;
-  customer_name: string;
-  inputs: Record<string, unknown>;
-  result: ModeResultBody;
-  secondary?: { mode: string; result: ModeResultBody } | null;
-}
-
-export type Tone = 'plain' | 'good' | 'bad' | 'strong';
-
-export interface KeyValue {
-  label: string;
-  value: string;
-  tone?: Tone;
-}
 
 export interface YearRow {
   year: string;

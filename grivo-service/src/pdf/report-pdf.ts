@@ -2,14 +2,12 @@ import PDFDocument from 'pdfkit';
 
 import { drawLineChart } from './chart.ts';
 
+import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
 import {
   reportContent,
-  type KeyValue,
   type ProductSection,
   type ReportContent,
   type ResultPart,
-  type ReportPdfView,
-  type Tone,
 } from './report-content.ts';
 import type { FigureTable, Ranking, Summary } from './summary-content.ts';
 

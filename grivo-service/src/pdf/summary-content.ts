@@ -21,7 +21,7 @@ import {
   topProductsText,
   type StressFigures,
 } from './loan-figures.ts';
-import type { KeyValue, ReportPdfView, Tone } from './report-content.ts';
+import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
 
 export interface RankLine {
   rank: string;

@@ -1,6 +1,8 @@
 import { buildSchedule, type ScheduleRow } from '../calc/amortization.ts';
 import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
-import type { BankResultSummary } from './report-store.ts';
+
+/** A product's result without its amortisation rows, as the app reads it. */
+export type BankResultSummary = Omit<BankResultBody, 'schedule'>;
 
 /**
  * A product's monthly schedule, computed again from what its stored result holds: the formula,

@@ -1,13 +1,13 @@
 import type React from 'react';
 import { useState } from 'react';
-import { useSession } from '../../core/session';
+import { useSession } from '../../core/session/session';
 import type { RouteProps } from '../../navigation-types';
-import { emailTextOf } from '../../core/credentials';
+import { CODE_FIELD, emailTextOf } from '../../core/session/credentials';
 import { emailChangeError, emailPageCopy } from './account-model';
-import { CODE_FIELD, TextField } from '../../core/text-field';
+import { TextField } from '../../core/ui/text-field';
 import type { CustomerAccount } from '@grivo/shared-models';
 import { useAnsweringForm } from './use-answering-form';
-import { FormPage, LinkButton } from '../../core/form-page';
+import { FormPage, LinkButton } from '../../core/ui/form-page';
 
 /** Adds or replaces the account's email, proven by a code sent to the new address. */
 export function EmailChangeScreen({

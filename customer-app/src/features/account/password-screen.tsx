@@ -1,13 +1,18 @@
 import type React from 'react';
 import { useRef, useState } from 'react';
-import { useSession } from '../../core/session';
+import { useSession } from '../../core/session/session';
 import type { RouteProps } from '../../navigation-types';
-import { PASSWORD_NOTE } from '../../core/credentials';
+import { PASSWORD_NOTE } from '../../core/session/credentials';
 import { passwordFormError, passwordPageCopy } from './account-model';
-import { eyeButton, TextField, type FieldAutofill, type FieldHandle } from '../../core/text-field';
+import {
+  eyeButton,
+  TextField,
+  type FieldAutofill,
+  type FieldHandle,
+} from '../../core/ui/text-field';
 import type { CustomerAccount } from '@grivo/shared-models';
 import { useAnsweringForm } from './use-answering-form';
-import { FormPage } from '../../core/form-page';
+import { FormPage } from '../../core/ui/form-page';
 
 type PasswordField = 'current' | 'next' | 'confirmation';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { failureText } from '../../core/messenger';
-import { answerPage } from '../../core/page-result';
-import { useMountedRef } from '../../core/use-mounted';
+import { failureText } from '../../core/ui/messenger';
+import { answerPage } from '../../core/ui/page-result';
+import { useMountedRef } from '../../core/ui/use-mounted';
 
 /** What a submitted step ends in: an answer for the opener, or a next step on the same page. */
 export type FormOutcome<T> = { readonly answer: T } | { readonly stay: () => void };

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../core/app-icon';
+import { AppIcon } from '../../core/ui/app-icon';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -11,19 +11,19 @@ import {
   Text,
   View,
 } from 'react-native';
-import { buildSettings } from '../../core/config';
-import { useReduceMotion } from '../../core/reduce-motion';
-import { failureText } from '../../core/messenger';
-import { useSession } from '../../core/session';
-import { SocialSignInCanceled } from '../../core/social-auth';
-import { useSocialAuth } from '../../core/social-auth-scope';
-import { font, palette } from '../../core/theme';
+import { buildSettings } from '../../core/session/config';
+import { useReduceMotion } from '../../core/ui/reduce-motion';
+import { failureText } from '../../core/ui/messenger';
+import { useSession } from '../../core/session/session';
+import { SocialSignInCanceled } from '../../core/session/social-auth';
+import { useSocialAuth } from '../../core/session/social-auth-scope';
+import { font, palette } from '../../core/ui/theme';
 import type { RouteProps } from '../../navigation-types';
-import { useConfirmDialog } from '../../core/confirm-dialog';
-import { ErrorBox, LinkButton, OutlinedButton } from '../../core/form-page';
-import { GOOGLE_MARK, SYMBOL_LIGHT } from '../../core/brand-images';
+import { useConfirmDialog } from '../../core/ui/confirm-dialog';
+import { ErrorBox, LinkButton, OutlinedButton } from '../../core/ui/form-page';
+import { GOOGLE_MARK, SYMBOL_LIGHT } from '../../core/ui/brand-images';
 import { resolveAuthOutcome } from './link-prompt';
-import { useMountedRef } from '../../core/use-mounted';
+import { useMountedRef } from '../../core/ui/use-mounted';
 
 type Busy = 'none' | 'google';
 

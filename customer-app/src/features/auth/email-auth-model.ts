@@ -8,7 +8,7 @@ import {
   isValidEmail,
   MIN_PASSWORD_LENGTH,
   PASSWORD_NOTE,
-} from '../../core/credentials';
+} from '../../core/session/credentials';
 
 export const EmailMode = {
   login: 'login',

@@ -1,12 +1,12 @@
 import type { AuthOutcome } from '@grivo/shared-models';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../../core/messenger';
-import { emailTextOf } from '../../core/credentials';
-import { useSession } from '../../core/session';
+import { failureText } from '../../core/ui/messenger';
+import { CODE_FIELD, emailTextOf } from '../../core/session/credentials';
+import { useSession } from '../../core/session/session';
 import type { RouteProps } from '../../navigation-types';
-import { useConfirmDialog } from '../../core/confirm-dialog';
-import { CODE_FIELD, eyeButton, TextField, type FieldHandle } from '../../core/text-field';
-import { FormPage, LinkButton } from '../../core/form-page';
+import { useConfirmDialog } from '../../core/ui/confirm-dialog';
+import { eyeButton, TextField, type FieldHandle } from '../../core/ui/text-field';
+import { FormPage, LinkButton } from '../../core/ui/form-page';
 import {
   CODE_SENT_INFO,
   COOLDOWN_SECONDS,
@@ -24,7 +24,7 @@ import {
   type EmailValues,
 } from './email-auth-model';
 import { resolveAuthOutcome } from './link-prompt';
-import { useMountedRef } from '../../core/use-mounted';
+import { useMountedRef } from '../../core/ui/use-mounted';
 
 const EMPTY: EmailValues = { name: '', email: '', password: '', code: '' };
 

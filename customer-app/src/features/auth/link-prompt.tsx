@@ -1,6 +1,6 @@
 import type { ApiClient } from '@grivo/shared-api';
 import { signInMethodLabel, type AuthOutcome, type LinkPrompt } from '@grivo/shared-models';
-import type { ConfirmPlace, ConfirmSpec } from '../../core/confirm-dialog';
+import type { ConfirmPlace, ConfirmSpec } from '../../core/ui/confirm-dialog';
 
 /** The question put to the customer before a new sign-in method joins an existing account. */
 export function linkQuestion(prompt: LinkPrompt): ConfirmSpec {

@@ -2,9 +2,9 @@ import type { BankResult } from '@grivo/shared-models';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { fmtRp, noBreakRp } from '../../core/format';
-import { winnerBadge } from '../../core/preview-model';
-import { font, palette } from '../../core/theme';
+import { fmtRp, noBreakRp } from '../../core/ui/format';
+import { winnerBadge } from '../../core/simulation/preview-model';
+import { font, palette } from '../../core/ui/theme';
 import {
   installmentRows,
   kprCostRows,

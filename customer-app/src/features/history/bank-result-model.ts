@@ -1,7 +1,7 @@
 // The figures of one bank's result on the report detail page. Pure: the card only draws them.
 
 import type { BankResult } from '@grivo/shared-models';
-import { fmtPct, fmtRp } from '../../core/format';
+import { fmtPct, fmtRp } from '../../core/ui/format';
 import type { Figure } from './report-model';
 
 /** Tenor and instalments; the highest instalment only when it differs from the first. */

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../core/app-icon';
+import { AppIcon } from '../../core/ui/app-icon';
 import type { ReportSession } from '@grivo/shared-models';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -6,12 +6,12 @@ import type React from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { failureText, useMessenger } from '../../core/messenger';
-import type { PageProps } from '../../core/page-props';
-import { startPayment } from '../../core/payment';
-import { componentStyles, font, palette } from '../../core/theme';
-import { TitleBar } from '../../core/title-bar';
-import { usePageShown } from '../../core/page-shown';
+import { failureText, useMessenger } from '../../core/ui/messenger';
+import type { PageProps } from '../../core/ui/page-props';
+import { startPayment } from '../../core/simulation/payment';
+import { componentStyles, font, palette } from '../../core/ui/theme';
+import { TitleBar } from '../../core/ui/title-bar';
+import { usePageShown } from '../../core/ui/page-shown';
 import type { RootStackParamList } from '../../navigation-types';
 import { brandRefreshControl, LoadingView, RetryButton } from './load-views';
 import { listenForReportChanges } from './report-change-link';
@@ -19,7 +19,9 @@ import { ReportCard } from './report-card';
 import { keepUnchanged } from './unchanged-reports';
 import { tint } from './report-labels';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
-import { useMountedRef } from '../../core/use-mounted';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useReportDeletion } from './use-report-deletion';
+import { useConfirmDialog } from '../../core/ui/confirm-dialog';
 
 export interface HistoryScreenHandle {
   /** Reloads (silently once a list is shown) and, when asked, opens a polling window. */
@@ -158,14 +160,16 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
     };
   }, [refresh]);
 
+  const { place: ask, dialog } = useConfirmDialog();
   const openDetail = useCallback(
-    (report: ReportSession) => {
-      navigation.navigate('ReportDetail', {
-        reportId: report.id,
-        resultKey: changeLink.current?.key,
-      });
+    ({ reportId }: { reportId: string }) => {
+      navigation.navigate('ReportDetail', { reportId, resultKey: changeLink.current?.key });
     },
     [navigation],
+  );
+  const openCard = useCallback(
+    (report: ReportSession) => openDetail({ reportId: report.id }),
+    [openDetail],
   );
 
   const pay = useCallback(
@@ -177,27 +181,32 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
       };
       if (paying.current.has(report.id)) return;
       setPaying(true);
-      const ok = await startPayment(place, api, token, report, () => mounted.current);
+      const ok = await startPayment(place, api, token, report, () => mounted.current, {
+        dialog: ask,
+        openReport: (reportId) => openDetail({ reportId }),
+      });
       if (!mounted.current) return;
       setPaying(false);
       if (ok) await reloadAndPoll();
     },
-    [place, api, token, mounted, reloadAndPoll],
+    [place, api, token, mounted, reloadAndPoll, ask, openDetail],
   );
   const payFromCard = useCallback((report: ReportSession) => void pay(report), [pay]);
   const purchased = useCallback(() => void reloadAndPoll(), [reloadAndPoll]);
+  const remove = useReportDeletion(ask, api, token, silentReload);
   const renderCard = useCallback(
     ({ item }: { item: ReportSession }) => (
       <ReportCard
         report={item}
         polling={polling.polling}
         busy={payingIds.has(item.id)}
-        onOpen={openDetail}
+        onOpen={openCard}
         onPay={payFromCard}
         onPurchased={purchased}
+        onDelete={remove}
       />
     ),
-    [polling.polling, payingIds, openDetail, payFromCard, purchased],
+    [polling.polling, payingIds, openCard, payFromCard, purchased, remove],
   );
 
   const pull = (after: () => Promise<void>) => {
@@ -207,6 +216,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
     });
   };
 
+  const comparable = items !== null && items.filter((r) => r.isPaid).length >= 2;
   let body: React.JSX.Element;
   if (!shown) {
     // Hidden, the page keeps its list and polling but draws no cards.
@@ -244,16 +254,28 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
         elevated={raised && items !== null && items.length > 0}
         session={{ api, token, onLogout }}
         actions={
-          <Appbar.Action
-            icon="refresh"
-            style={componentStyles.iconButton}
-            onPress={() => refresh(true)}
-            accessibilityLabel="Refresh"
-            accessibilityRole="button"
-          />
+          <>
+            {comparable ? (
+              <Appbar.Action
+                icon="compare-horizontal"
+                style={componentStyles.iconButton}
+                onPress={() => navigation.navigate('CompareReports')}
+                accessibilityLabel="Bandingkan laporan"
+                accessibilityRole="button"
+              />
+            ) : null}
+            <Appbar.Action
+              icon="refresh"
+              style={componentStyles.iconButton}
+              onPress={() => refresh(true)}
+              accessibilityLabel="Refresh"
+              accessibilityRole="button"
+            />
+          </>
         }
       />
       {body}
+      {dialog}
     </View>
   );
 });

@@ -1,10 +1,10 @@
 // The loading, failure and pull-to-refresh pieces both report screens draw.
 
-import { AppIcon } from '../../core/app-icon';
+import { AppIcon } from '../../core/ui/app-icon';
 import type React from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { componentStyles, palette } from '../../core/theme';
+import { componentStyles, palette } from '../../core/ui/theme';
 
 /** The centred brand-green spinner of a first load. */
 export function LoadingView(): React.JSX.Element {

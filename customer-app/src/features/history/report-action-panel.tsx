@@ -1,12 +1,12 @@
-import { AppIcon } from '../../core/app-icon';
-import { noBreakRp } from '../../core/format';
+import { AppIcon } from '../../core/ui/app-icon';
+import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useMessenger } from '../../core/messenger';
-import { openExternalUrl } from '../../core/payment';
-import { font, palette } from '../../core/theme';
+import { useMessenger } from '../../core/ui/messenger';
+import { openExternalUrl } from '../../core/simulation/payment';
+import { font, palette } from '../../core/ui/theme';
 import { tint } from './report-labels';
 import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
 

@@ -1,5 +1,5 @@
-import { AppIcon } from '../../core/app-icon';
-import { noBreakRp } from '../../core/format';
+import { AppIcon } from '../../core/ui/app-icon';
+import { noBreakRp } from '../../core/ui/format';
 import type { BankResult, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import {
@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { componentStyles, font, palette } from '../../core/theme';
+import { componentStyles, font, palette } from '../../core/ui/theme';
 import { BankResultCard } from './bank-result-card';
 import { brandRefreshControl } from './load-views';
 import { StoreAwareActionPanel } from './report-action-panel';

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { font, palette } from '../../core/theme';
+import { font, palette } from '../../core/ui/theme';
 import { statusBadgeLook } from './report-model';
 
 /** A colour given as #RRGGBB at the given opacity. */

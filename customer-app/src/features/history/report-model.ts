@@ -2,16 +2,18 @@
 // rows of its input card. Pure: no React, so every rule is tested without rendering.
 
 import type { ReportSession } from '@grivo/shared-models';
-import { fmtPct, fmtRp, fmtRpCompact } from '../../core/format';
+import { fmtPct, fmtRp, fmtRpCompact } from '../../core/ui/format';
 
 export interface Figure {
   readonly label: string;
   readonly value: string;
 }
 
-/** "Laporan #" and the first 8 characters of the identifier. */
-export function reportTitle(report: ReportSession): string {
-  return `Laporan #${report.id.slice(0, 8)}`;
+/** The new tenor a take-over asked for; null when it asked none (a KPR's tenor is a figure). */
+export function askedTenor(report: ReportSession): string | null {
+  return !report.isKpr && report.desired_tenor_months > 0
+    ? `Tenor baru ${report.desired_tenor_months} bln`
+    : null;
 }
 
 /** Packages that carry the other mode of a take-over. */

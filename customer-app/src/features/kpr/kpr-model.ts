@@ -2,10 +2,10 @@
 // review, request and result line. Pure, so they are tested without drawing.
 
 import { CalcKprRequest } from '@grivo/shared-models';
-import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../core/format';
-import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
-import { goTo, type StepFlow, type WizardState } from '../../core/wizard-steps';
-import { BANK_CATALOGUE } from '../../core/bank-catalogue';
+import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../core/ui/format';
+import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
+import { goTo, type StepFlow, type WizardState } from '../../core/wizard/wizard-steps';
+import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
 
 export type Step = 'purpose' | 'property' | 'tenor' | 'prefs' | 'review' | 'result';
 

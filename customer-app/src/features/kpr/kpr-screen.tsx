@@ -2,25 +2,25 @@
 // step.
 
 import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
-import { noBreakRp } from '../../core/format';
+import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ChoiceCard, InlineNote, QuickChips } from '../../core/form-widgets';
-import { failureText } from '../../core/messenger';
-import type { PageProps } from '../../core/page-props';
-import { font, palette } from '../../core/theme';
-import { usePageShown } from '../../core/page-shown';
-import { TitleBar } from '../../core/title-bar';
-import { useKeyedFields } from '../../core/keyed-fields';
-import { useScrolledUnder } from '../../core/scrolled-under';
-import { useWizardSteps } from '../../core/use-wizard-steps';
-import { WizardReview } from '../../core/wizard';
-import { WizardBody } from '../../core/wizard-body';
-import { toggleBank } from '../../core/bank-catalogue';
-import { SimulationResult } from '../../core/simulation-result';
-import { BankExcludeChips } from '../../core/result-widgets';
+import { ChoiceCard, InlineNote, QuickChips } from '../../core/wizard/form-widgets';
+import { failureText } from '../../core/ui/messenger';
+import type { PageProps } from '../../core/ui/page-props';
+import { font, palette } from '../../core/ui/theme';
+import { usePageShown } from '../../core/ui/page-shown';
+import { TitleBar } from '../../core/ui/title-bar';
+import { useKeyedFields } from '../../core/wizard/keyed-fields';
+import { useScrolledUnder } from '../../core/ui/scrolled-under';
+import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { WizardReview } from '../../core/wizard/wizard';
+import { WizardBody } from '../../core/wizard/wizard-body';
+import { toggleBank } from '../../core/simulation/bank-catalogue';
+import { SimulationResult } from '../../core/simulation/simulation-result';
+import { BankExcludeChips } from '../../core/simulation/result-widgets';
 import {
   buildRequest,
   emptyAdvice,

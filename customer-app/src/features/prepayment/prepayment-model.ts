@@ -16,11 +16,11 @@ import {
   formatThousands,
   parseDecimal,
   parseRupiah,
-} from '../../core/format';
-import type { LoanFigures } from '../../core/finance';
-import type { LoanDraft } from '../../core/loan-draft';
-import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard';
-import type { StepFlow } from '../../core/wizard-steps';
+} from '../../core/ui/format';
+import type { LoanFigures } from '../../core/simulation/finance';
+import type { LoanDraft } from '../../core/simulation/loan-draft';
+import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
+import type { StepFlow } from '../../core/wizard/wizard-steps';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 

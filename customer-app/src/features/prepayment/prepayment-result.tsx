@@ -4,10 +4,10 @@ import type { CalcPrepaymentResponse, PrepaymentEventResult } from '@grivo/share
 import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { InlineNote, joinFieldNames, SectionHeader } from '../../core/form-widgets';
-import { fmtMonths, fmtRp } from '../../core/format';
-import { gradientStyle } from '../../core/result-widgets';
-import { componentStyles, font, palette } from '../../core/theme';
+import { InlineNote, joinFieldNames, SectionHeader } from '../../core/wizard/form-widgets';
+import { fmtMonths, fmtRp } from '../../core/ui/format';
+import { gradientStyle } from '../../core/simulation/result-widgets';
+import { componentStyles, font, palette } from '../../core/ui/theme';
 import {
   cappedNote,
   comparisonRows,

@@ -22,22 +22,22 @@ import {
   InlineNote,
   PromoSwitchCard,
   RateHelperLink,
-} from '../../core/form-widgets';
-import { mismatchNote } from '../../core/finance';
-import { decimalForInput, parseRupiah } from '../../core/format';
-import type { LoanDraftStore } from '../../core/loan-draft';
-import { failureText } from '../../core/messenger';
-import type { PageProps } from '../../core/page-props';
-import { runRateHelper, useRateSheet } from '../../core/rate-helper';
-import { componentStyles, font, palette } from '../../core/theme';
-import { usePageShown } from '../../core/page-shown';
-import { TitleBar } from '../../core/title-bar';
-import { useStableCallback } from '../../core/stable-callbacks';
-import { useMountedRef } from '../../core/use-mounted';
-import { useKeyedFields } from '../../core/keyed-fields';
-import { useWizardSteps } from '../../core/use-wizard-steps';
-import { WizardReview } from '../../core/wizard';
-import { WizardBody } from '../../core/wizard-body';
+} from '../../core/wizard/form-widgets';
+import { mismatchNote } from '../../core/simulation/finance';
+import { decimalForInput, parseRupiah } from '../../core/ui/format';
+import type { LoanDraftStore } from '../../core/simulation/loan-draft';
+import { failureText } from '../../core/ui/messenger';
+import type { PageProps } from '../../core/ui/page-props';
+import { runRateHelper, useRateSheet } from '../../core/simulation/rate-helper';
+import { componentStyles, font, palette } from '../../core/ui/theme';
+import { usePageShown } from '../../core/ui/page-shown';
+import { TitleBar } from '../../core/ui/title-bar';
+import { useStableCallback } from '../../core/ui/stable-callbacks';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useKeyedFields } from '../../core/wizard/keyed-fields';
+import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { WizardReview } from '../../core/wizard/wizard';
+import { WizardBody } from '../../core/wizard/wizard-body';
 import {
   addRow,
   addRowLabel,

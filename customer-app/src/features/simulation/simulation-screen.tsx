@@ -12,26 +12,26 @@ import {
   PromoSwitchCard,
   QuickChips,
   RateHelperLink,
-} from '../../core/form-widgets';
-import { mismatchNote } from '../../core/finance';
-import { decimalForInput, parseRupiah } from '../../core/format';
-import type { LoanDraftStore } from '../../core/loan-draft';
-import type { PageProps } from '../../core/page-props';
-import { failureText } from '../../core/messenger';
-import { runRateHelper, useRateSheet } from '../../core/rate-helper';
-import { font, palette } from '../../core/theme';
-import { usePageShown } from '../../core/page-shown';
-import { TitleBar } from '../../core/title-bar';
-import { useMountedRef } from '../../core/use-mounted';
-import { useStableCallback } from '../../core/stable-callbacks';
-import { useKeyedFields } from '../../core/keyed-fields';
-import { useScrolledUnder } from '../../core/scrolled-under';
-import { useWizardSteps } from '../../core/use-wizard-steps';
-import { WizardReview } from '../../core/wizard';
-import { WizardBody } from '../../core/wizard-body';
-import { toggleBank } from '../../core/bank-catalogue';
-import { SimulationResult } from '../../core/simulation-result';
-import { BankExcludeChips } from '../../core/result-widgets';
+} from '../../core/wizard/form-widgets';
+import { mismatchNote } from '../../core/simulation/finance';
+import { decimalForInput, parseRupiah } from '../../core/ui/format';
+import type { LoanDraftStore } from '../../core/simulation/loan-draft';
+import type { PageProps } from '../../core/ui/page-props';
+import { failureText } from '../../core/ui/messenger';
+import { runRateHelper, useRateSheet } from '../../core/simulation/rate-helper';
+import { font, palette } from '../../core/ui/theme';
+import { usePageShown } from '../../core/ui/page-shown';
+import { TitleBar } from '../../core/ui/title-bar';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useStableCallback } from '../../core/ui/stable-callbacks';
+import { useKeyedFields } from '../../core/wizard/keyed-fields';
+import { useScrolledUnder } from '../../core/ui/scrolled-under';
+import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { WizardReview } from '../../core/wizard/wizard';
+import { WizardBody } from '../../core/wizard/wizard-body';
+import { toggleBank } from '../../core/simulation/bank-catalogue';
+import { SimulationResult } from '../../core/simulation/simulation-result';
+import { BankExcludeChips } from '../../core/simulation/result-widgets';
 import {
   buildRequest,
   GOAL_OPTIONS,
