@@ -3,7 +3,7 @@
 
 import type React from 'react';
 import { useLayoutEffect, useRef } from 'react';
-import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type HostInstance, type StyleProp, type TextStyle } from 'react-native';
 
 /** No figure is drawn smaller than this, whatever its share says. */
 const READABLE_PX = 12;
@@ -34,7 +34,7 @@ function fitLine(element: HTMLElement, minimumFontScale: number): void {
 }
 
 function useFitOnWeb(
-  text: React.RefObject<Text | null>,
+  text: React.RefObject<HostInstance | null>,
   content: string,
   minimumFontScale: number,
 ): void {
@@ -63,7 +63,7 @@ function useFitOnWeb(
 }
 
 export function FitText({ style, minimumFontScale, children }: FitTextProps): React.JSX.Element {
-  const text = useRef<Text>(null);
+  const text = useRef<HostInstance>(null);
   useFitOnWeb(text, children, minimumFontScale);
   if (Platform.OS === 'web') {
     return (

@@ -2,7 +2,7 @@
 
 import type React from 'react';
 import { useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { font, palette } from '../ui/theme';
 import { useFlagAnimation } from './form-widgets';
@@ -19,7 +19,7 @@ export interface ChoiceCardProps {
   /** In a group: whether Tab stops on the card, and the keys the group answers. */
   readonly tabStop?: boolean;
   readonly onKeyDown?: (event: KeyEvent) => void;
-  readonly ref?: React.Ref<View>;
+  readonly ref?: React.Ref<HostInstance>;
 }
 
 /** The part of a web key event the cards read. */
@@ -44,7 +44,8 @@ export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
       ref={props.ref}
       onPress={props.onPress}
       tabIndex={props.tabStop === false ? -1 : 0}
-      {...(props.onKeyDown ? { onKeyDown: props.onKeyDown } : null)}
+      // The web's pressable takes key events; the native type does not name them.
+      {...((props.onKeyDown ? { onKeyDown: props.onKeyDown } : {}) as object)}
       accessibilityRole="radio"
       accessibilityLabel={props.title}
       aria-checked={selected}
@@ -101,7 +102,7 @@ export function ChoiceCards<V extends string>({
   chosen: V;
   onChoose: (value: V) => void;
 }): React.JSX.Element {
-  const cards = useRef<(View | null)[]>([]);
+  const cards = useRef<(HostInstance | null)[]>([]);
   const onKeyDown = (index: number, event: KeyEvent) => {
     const step = NEXT_KEYS.has(event.key) ? 1 : PREVIOUS_KEYS.has(event.key) ? -1 : 0;
     if (event.key === ' ') {

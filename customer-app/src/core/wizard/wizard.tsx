@@ -17,6 +17,7 @@ import {
   StyleSheet,
   View,
   Text as NativeText,
+  type HostInstance,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,8 +50,8 @@ export interface WizardHeaderProps {
  * Moves the keyboard's and the screen reader's focus to the step's title when the step changes,
  * so the new step is read from its top; not when the wizard first appears.
  */
-function useFocusOnChange(title: string): React.RefObject<NativeText | null> {
-  const heading = useRef<NativeText>(null);
+function useFocusOnChange(title: string): React.RefObject<HostInstance | null> {
+  const heading = useRef<HostInstance>(null);
   const shownTitle = useRef(title);
   useEffect(() => {
     if (shownTitle.current === title) return;
