@@ -99,10 +99,10 @@ test('take-over figures fill the tab; three prepayments out of order, result rea
   ]);
   await text(page, 'Dibayar bersama angsuran bulan ke-36').waitFor();
   await snap(page, 'prepayment-04-plan');
-  // A row's remove button names itself in a tooltip under the pointer; Tab stops on it once.
-  await button(page, 'Hapus pelunasan #2').hover();
+  // A row's remove button names itself in a tooltip while it has focus; Tab stops on it once.
+  await button(page, 'Hapus pelunasan #2').focus();
   await text(page, 'Hapus').waitFor();
-  await page.mouse.move(0, 0);
+  await button(page, 'Hapus pelunasan #2').blur();
   await text(page, 'Hapus').waitFor({ state: 'hidden' });
 
   await button(page, 'Lanjut: Setelah pelunasan').click();

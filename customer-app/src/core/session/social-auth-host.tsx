@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 import { AppDialog } from '../ui/app-dialog';
 import type { GoogleTestAccount, PlatformSocialAuth } from './social-auth-types';
@@ -50,30 +50,33 @@ export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): Reac
       label="Pilih akun Google"
       style={styles.dialog}
     >
-      <Dialog.Title role="heading" aria-level={2}>
-        Pilih akun Google
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.lead}>
-          untuk melanjutkan ke GRIVO
-        </Text>
-        {open?.accounts.map((account) => (
-          <List.Item
-            key={account.email}
-            title={account.name || account.email}
-            description={account.email}
-            // Names and addresses wrap whole at a large text size rather than end in "…".
-            titleNumberOfLines={0}
-            descriptionNumberOfLines={0}
-            left={(props) => <List.Icon {...props} icon="account-circle" />}
-            onPress={() => open.answer(account)}
-            accessibilityRole="button"
-          />
-        ))}
-        {open?.accounts.length === 0 ? (
-          <Text variant="bodyMedium">Tidak ada akun Google yang tersedia.</Text>
-        ) : null}
-      </Dialog.Content>
+      {/* Large text can make the list taller than the screen: it scrolls, Batal stays below. */}
+      <ScrollView style={styles.scroll}>
+        <Dialog.Title role="heading" aria-level={2}>
+          Pilih akun Google
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.lead}>
+            untuk melanjutkan ke GRIVO
+          </Text>
+          {open?.accounts.map((account) => (
+            <List.Item
+              key={account.email}
+              title={account.name || account.email}
+              description={account.email}
+              // Names and addresses wrap whole at a large text size rather than end in "…".
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
+              left={(props) => <List.Icon {...props} icon="account-circle" />}
+              onPress={() => open.answer(account)}
+              accessibilityRole="button"
+            />
+          ))}
+          {open?.accounts.length === 0 ? (
+            <Text variant="bodyMedium">Tidak ada akun Google yang tersedia.</Text>
+          ) : null}
+        </Dialog.Content>
+      </ScrollView>
       <Dialog.Actions>
         <Button
           contentStyle={componentStyles.touchTarget}
@@ -90,6 +93,7 @@ export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): Reac
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1 },
   dialog: { backgroundColor: palette.surface, borderRadius: 16 },
   lead: { color: palette.inkSoft, marginBottom: 8 },
 });

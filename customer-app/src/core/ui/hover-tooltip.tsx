@@ -22,11 +22,12 @@ export function HoverTooltip({ title, children }: HoverTooltipProps): React.JSX.
       tabIndex={-1}
       onHoverIn={() => setShown(true)}
       onHoverOut={() => setShown(false)}
-      onFocus={() => setShown(true)}
-      onBlur={() => setShown(false)}
       style={styles.anchor}
     >
-      {children}
+      {/* The control's focus bubbles to this web view; the native view type does not name it. */}
+      <View {...({ onFocus: () => setShown(true), onBlur: () => setShown(false) } as object)}>
+        {children}
+      </View>
       {shown ? (
         // The control is named already: the bubble is for the eye only.
         <View style={[styles.bubble, ONE_LINE]} aria-hidden pointerEvents="none">

@@ -259,7 +259,8 @@ const styles = StyleSheet.create({
   },
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, gap: 6 },
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-  labelCell: { width: 92, fontSize: 13, color: palette.muted },
+  // A share of the row, not a fixed width: a label at a large text size wraps whole in it.
+  labelCell: { width: '45%', fontSize: 13, color: palette.muted },
   headCell: {
     flex: 1,
     textAlign: 'right',
