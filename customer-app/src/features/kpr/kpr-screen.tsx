@@ -2,6 +2,7 @@
 // step.
 
 import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
+import { FitText } from '../../core/ui/fit-text';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
@@ -68,7 +69,9 @@ function LoanSummaryCard({ summary }: { summary: LoanSummary }): React.JSX.Eleme
       accessibilityLabel={`Pinjaman KPR ${summary.amount}, ${summary.badge}`}
     >
       <Text style={styles.summaryCaption}>Pinjaman KPR</Text>
-      <Text style={styles.summaryAmount}>{noBreakRp(summary.amount)}</Text>
+      <FitText style={styles.summaryAmount} minimumFontScale={0.5}>
+        {noBreakRp(summary.amount)}
+      </FitText>
       <View style={styles.summaryBadge}>
         <Text style={styles.summaryBadgeText}>{summary.badge}</Text>
       </View>
