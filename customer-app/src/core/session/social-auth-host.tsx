@@ -94,6 +94,6 @@ export function SocialAuthHost({ social }: { social: PlatformSocialAuth }): Reac
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 16 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 16, maxHeight: '94%' },
   lead: { color: palette.inkSoft, marginBottom: 8 },
 });
