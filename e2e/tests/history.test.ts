@@ -192,11 +192,14 @@ test('a report bought from a take-over result is followed to its PDF without a t
   const otherModeHeader = shown(page.getByText('HASIL MODE LAIN', { exact: true }));
   await otherModeHeader.scrollIntoViewIfNeeded();
   await shot(page, 'report-detail-other-mode');
-  // Both lists highlight their cheapest bank.
-  assert.equal(
-    await page.getByText('TERHEMAT', { exact: true }).filter({ visible: true }).count(),
-    2,
-  );
+  // Each list's first bank is named for what its own mode ranks by.
+  for (const badge of ['TERCEPAT LUNAS', 'ANGSURAN TERINGAN']) {
+    assert.equal(
+      await page.getByText(badge, { exact: true }).filter({ visible: true }).count(),
+      1,
+      badge,
+    );
+  }
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await entry.waitFor();
@@ -257,7 +260,7 @@ test('the detail page follows a failing PDF through its retries to the ready rep
   await shown(page.getByText(RETRYING)).waitFor({ timeout: 10_000 });
   await shot(page, 'report-detail-retrying');
   await shown(page.getByRole('button', { name: 'Lihat Laporan PDF' })).waitFor({ timeout: 20_000 });
-  await shown(page.getByText('TERHEMAT')).waitFor();
+  await shown(page.getByText('ANGSURAN TERINGAN')).waitFor();
   await shot(page, 'report-detail-ready');
 
   // The page polled on its own, one request every 3 seconds, and stopped at the ready report.

@@ -145,7 +145,9 @@ test('a new house, from the purpose to a paid PDF opened from "Riwayat"', async 
   await shown(page.getByText(/^#1 {2}\S/)).waitFor();
   await text(page, 'BIAYA KPR').waitFor();
   await text(page, 'Total bunga + biaya').waitFor();
-  await shown(page.getByText(/^\d+(,\d)?% \((Aman|Waspada|Berat)\)$/)).waitFor();
+  await shown(
+    page.getByText(/^\d+(,\d)?% \((Aman|Waspada|Berat)\) terhadap angsuran tertinggi Rp\s[\d.]+$/),
+  ).waitFor();
   assert.equal(await page.getByText('Hemat bersih').filter({ visible: true }).count(), 0);
   await snap(page, 'kpr-12-report-detail');
   await page.context().close();
@@ -235,7 +237,7 @@ test('a purchase without a down payment finds no bank and offers nothing', async
   await text(page, 'Tidak ada bank yang memenuhi kriteria').waitFor();
   await text(
     page,
-    'Coba tenor lebih pendek, pinjaman lebih kecil, atau kurangi bank yang dilewati.',
+    'Bank umumnya meminta uang muka minimal 10-20% dari harga rumah. Coba naikkan uang muka, lalu hitung lagi.',
   ).waitFor();
   assert.equal(await page.getByText('Bayar & Unduh Laporan').filter({ visible: true }).count(), 0);
   assert.equal(await page.getByText('Langkah selanjutnya').filter({ visible: true }).count(), 0);

@@ -189,7 +189,12 @@ test('a prepayment after the loan is paid off is skipped, with its note', async 
   ).waitFor();
   await text(page, 'KURANGI ANGSURAN').waitFor();
   await text(page, 'LUNAS').waitFor();
-  await text(page, 'Bunga yang dihemat melebihi total penalti.').waitFor();
+  // Paid off in month 6 of 24: the verdict names the month, under "Kurangi angsuran" too.
+  await text(
+    page,
+    'Lunas di bulan ke-6, 18 bulan (1 th 6 bln) lebih cepat, dan bunga yang dihemat melebihi penalti.',
+  ).waitFor();
+  await text(page, 'Lunas Lebih Cepat').waitFor();
   assert.equal(
     await page.getByText('Angsuran berikutnya', { exact: true }).filter({ visible: true }).count(),
     0,

@@ -20,7 +20,8 @@ describe('prepayment arithmetic', () => {
     const answer = calcPrepayment(plan());
     assert.deepEqual(answer.baseline, {
       first_installment: 408_027,
-      last_installment: 408_027,
+      last_installment: 408_026,
+      final_installment: 408_027,
       max_installment: 408_027,
       tenor_months: 3,
       total_interest: 24_080,
@@ -28,6 +29,11 @@ describe('prepayment arithmetic', () => {
     });
     assert.equal(answer.with_prepayment.tenor_months, 2);
     assert.equal(answer.with_prepayment.total_interest, 16_040);
+    // The shortened loan ends on what is left: 403.973 + 1% interest 4.040.
+    assert.deepEqual(
+      [answer.with_prepayment.last_installment, answer.with_prepayment.final_installment],
+      [408_013, 408_027],
+    );
     assert.deepEqual(answer.events, [
       {
         month: 1,
@@ -49,7 +55,11 @@ describe('prepayment arithmetic', () => {
     // 403.973 over 2 months at 1%: 4.039,73 / (1 - 1,01^-2) = 205.021,3 -> 205.021.
     const answer = calcPrepayment(plan({ strategy: 'reduce_installment' }));
     assert.equal(answer.with_prepayment.tenor_months, 3);
-    assert.equal(answer.with_prepayment.last_installment, 205_021);
+    // Month 2 repays 200.981 of 403.973; month 3 pays the 202.992 left and 2.030 interest.
+    assert.deepEqual(
+      [answer.with_prepayment.final_installment, answer.with_prepayment.last_installment],
+      [205_021, 205_022],
+    );
     assert.equal(answer.events[0].installment_after, 205_021);
     assert.equal(answer.events[0].remaining_months_after, 2);
     assert.equal(answer.with_prepayment.total_interest, 12_000 + 4_040 + 2_030);

@@ -96,6 +96,64 @@ describe('report PDF', () => {
 });
 
 describe('report content', () => {
+  it('badges each part\u2019s first product for what its mode ranks by', () => {
+    const content = reportContent(takeoverView());
+    assert.deepEqual(
+      content.parts.map((part) => part.products.map((p) => p.badge).filter((b) => b !== '')),
+      [['TERHEMAT'], ['ANGSURAN TERINGAN']],
+    );
+    const fastest = takeoverRequestSchema.parse({ ...takeoverInputs, mode: 'same_payment' });
+    const view = { ...takeoverView(), result: calcTakeover(fastest).result, secondary: null };
+    assert.equal(reportContent(view).parts[0].products[0].badge, 'TERCEPAT LUNAS');
+  });
+
+  it('answers a buyer: one total at signing, the taxes left out, the highest instalment', async () => {
+    const inputs = {
+      purpose: 'kpr_baru',
+      property_price: 800_000_000,
+      down_payment: 160_000_000,
+      tenor_months: 240,
+      monthly_income: 25_000_000,
+      excluded_bank_ids: [],
+    };
+    const result = calcKpr(kprRequestSchema.parse(inputs)).result;
+    const view: ReportPdfView = {
+      id: 'rpt_kpr',
+      kind: 'kpr',
+      created_at: '2026-01-01T00:00:00Z',
+      customer_name: 'Budi',
+      inputs,
+      result,
+    };
+    const content = reportContent(view);
+    const best = result.results[0];
+    const signing = content.signing!;
+    assert.deepEqual(signing.rows[0], {
+      label: 'Uang muka',
+      values: signing.columns.map(() => 'Rp 160.000.000'),
+      strong: false,
+    });
+    assert.equal(
+      signing.rows.at(-1)?.values[0],
+      `Rp ${(160_000_000 + best.estimated_fees.total_estimated_fees).toLocaleString('id-ID')}`,
+    );
+    assert.match(
+      signing.intro,
+      /BPHTB, akta jual beli \(AJB\) di PPAT, dan balik nama sertifikat \(BBN\)/,
+    );
+    assert.doesNotMatch(content.stress!.intro, /KPR saat ini/);
+    assert.equal(
+      content.parts[0].ranking[0].highest,
+      `Rp ${best.max_monthly_installment.toLocaleString('id-ID')}`,
+    );
+    const text = await pdfText(view);
+    assert.ok(text.includes('ANGSURAN TERTINGGI'));
+    assert.match(
+      text,
+      /Kemampuan bayar [\d,]+% dari penghasilan \(Aman\), terhadap angsuran tertinggi Rp [\d.]+ mulai bulan ke-\d+/,
+    );
+  });
+
   it('folds each schedule into years that add up to the loan', () => {
     for (const r of takeoverView().result.results) {
       const years = yearlySummary(r.schedule);

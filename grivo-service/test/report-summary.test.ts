@@ -9,9 +9,12 @@ import { kprRequestSchema, takeoverRequestSchema } from '../src/calc/schemas.ts'
 import { currentLoanSchedule } from '../src/calc/takeover.ts';
 import {
   breakEvenMonth,
+  breakEvenText,
+  incomeShare,
   mismatchedInstallment,
   stressedCurrentLoan,
   stressedProduct,
+  topProductsText,
 } from '../src/pdf/loan-figures.ts';
 import { renderReportPdf, type ReportPdfView } from '../src/pdf/report-pdf.ts';
 
@@ -36,6 +39,22 @@ function takeoverView(inputs: Record<string, unknown>): ReportPdfView {
     result: calcTakeover(takeoverRequestSchema.parse(inputs)).result,
   };
 }
+
+function kprView(inputs: Record<string, unknown>): ReportPdfView {
+  return {
+    id: 'rpt_kpr',
+    kind: 'kpr',
+    created_at: '2026-12-20T01:00:00Z',
+    customer_name: 'Budi',
+    inputs,
+    result: calcKpr(kprRequestSchema.parse(inputs)).result,
+  };
+}
+
+/** The running header and footer of every page. */
+const RUNNING_LINES = /^(GRIVO - simulasi|Halaman \d|Laporan Simulasi .* \| rpt_)/;
+const HEADINGS =
+  /^(Ringkasan|Dasar angka ringkasan|Biaya saat akad|Uji bunga floating.*|Data simulasi|Asumsi perhitungan|Hasil.*|Rincian per produk|Penting dibaca)$/;
 
 async function firstPage(view: ReportPdfView): Promise<{ first: string; all: string }> {
   const parser = new PDFParse({ data: await renderReportPdf(view) });
@@ -81,6 +100,35 @@ describe('break-even month', () => {
       ),
       86,
     );
+  });
+});
+
+describe('figures in words', () => {
+  it('reads a break-even after the new loan ends as such', () => {
+    const cases: [number | null, number, string][] = [
+      [86, 180, 'bulan ke-86'],
+      [127, 127, 'bulan ke-127'],
+      [130, 127, 'bulan ke-130, 3 bulan setelah pinjaman baru lunas'],
+      [null, 127, 'tidak pernah'],
+    ];
+    for (const [month, tenor, text] of cases) assert.equal(breakEvenText(month, tenor), text);
+  });
+
+  it('says an instalment far beyond the income in words', () => {
+    const cases: [number, string][] = [
+      [0.245, '24,5% dari penghasilan'],
+      [2.5, '250% dari penghasilan'],
+      [6_879_933, 'lebih dari 10 kali penghasilan'],
+    ];
+    for (const [ratio, text] of cases) assert.equal(incomeShare(ratio), text);
+  });
+
+  it('counts fewer than three top products in words', () => {
+    assert.deepEqual([1, 2, 3].map(topProductsText), [
+      'produk teratas',
+      'dua produk teratas',
+      'tiga produk teratas',
+    ]);
   });
 });
 
@@ -191,7 +239,7 @@ describe('the first page of the report', () => {
     );
   });
 
-  it('leaves no page holding only a stray line', async () => {
+  it('leaves no page holding only a stray line or ending on a heading', async () => {
     const inputs = takeoverInputs({
       principal: 500_000_000,
       current_rate_percent: 8,
@@ -203,18 +251,38 @@ describe('the first page of the report', () => {
       desired_tenor_months: 120,
       excluded_bank_ids: ['BTN'],
     });
-    const view = {
+    const takeover = {
       ...takeoverView(inputs),
       secondary: otherModeResult('takeover', takeoverRequestSchema.parse(inputs)),
     };
-    const parser = new PDFParse({ data: await renderReportPdf(view) });
-    try {
-      const { pages } = await parser.getText();
-      assert.ok(pages.length > 10);
-      // The running header and footer alone are about 130 characters.
-      for (const page of pages) assert.ok(page.text.length > 600, `page ${page.num}`);
-    } finally {
-      await parser.destroy();
+    // Its "Rincian per produk" once ended page 2, the products starting on page 3.
+    const refinancing = kprView({
+      purpose: 'refinancing',
+      property_price: 800_000_000,
+      principal: 400_000_000,
+      tenor_months: 240,
+      excluded_bank_ids: ['BTN', 'BCA', 'MANDIRI', 'BRI', 'BNI', 'CIMB'],
+    });
+    for (const [view, minPages] of [
+      [takeover, 10],
+      [refinancing, 3],
+    ] as const) {
+      const parser = new PDFParse({ data: await renderReportPdf(view) });
+      try {
+        const { pages } = await parser.getText();
+        assert.ok(pages.length >= minPages);
+        for (const page of pages) {
+          // The running header and footer alone are about 130 characters.
+          assert.ok(page.text.length > 600, `page ${page.num}`);
+          const body = page.text
+            .split('\n')
+            .map((line) => line.trim())
+            .filter((line) => line !== '' && !RUNNING_LINES.test(line));
+          assert.doesNotMatch(body.at(-1) ?? '', HEADINGS, `page ${page.num} of ${view.kind}`);
+        }
+      } finally {
+        await parser.destroy();
+      }
     }
   });
 

@@ -126,13 +126,20 @@ export class CalcKprResponse {
 /** The loan without or with the prepayments. */
 export class PrepaymentScenario {
   readonly first_installment: number;
+  /** The last payment actually made. */
   readonly last_installment: number;
+  /** The regular instalment in force at the end; answers without it give the last payment. */
+  readonly final_installment: number;
   readonly tenor_months: number;
   readonly total_interest: number;
 
   private constructor(j: JsonObject) {
     this.first_installment = lenientInt(j, 'first_installment');
     this.last_installment = lenientInt(j, 'last_installment');
+    this.final_installment =
+      typeof j.final_installment === 'number'
+        ? lenientInt(j, 'final_installment')
+        : this.last_installment;
     this.tenor_months = lenientInt(j, 'tenor_months');
     this.total_interest = lenientInt(j, 'total_interest');
     Object.freeze(this);

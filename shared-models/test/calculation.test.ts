@@ -256,6 +256,15 @@ describe('calculation answers', () => {
       ],
     );
     assert.deepEqual([r.total_prepaid, r.interest_saved, r.skipped_months], [0, 12_345, [13, 15]]);
+    const ended = CalcPrepaymentResponse.fromJson({
+      baseline: { last_installment: 3_000_040, final_installment: 3_000_000 },
+      with_prepayment: { last_installment: 1_250_000, final_installment: 'x' },
+    });
+    // An answer without the regular instalment at the end gives the last payment for it.
+    assert.deepEqual(
+      [ended.baseline.final_installment, ended.with_prepayment.final_installment],
+      [3_000_000, 1_250_000],
+    );
     const empty = CalcPrepaymentResponse.fromJson({ events: {}, skipped_months: 'x' });
     assert.deepEqual([empty.events, empty.skipped_months, empty.isReduceTenor], [[], [], false]);
   });

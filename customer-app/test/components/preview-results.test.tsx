@@ -56,8 +56,16 @@ async function show(ui: React.JSX.Element): Promise<void> {
   await act(async () => {});
 }
 
-function preview(r: ModeResult): React.JSX.Element {
-  return <PreviewResults result={r} sessionId="s1" lockedText={LOCKED} emptyAdvice={ADVICE} />;
+function preview(r: ModeResult, mode = 'custom_tenor'): React.JSX.Element {
+  return (
+    <PreviewResults
+      result={r}
+      sessionId="s1"
+      lockedText={LOCKED}
+      emptyAdvice={ADVICE}
+      mode={mode}
+    />
+  );
 }
 
 describe('PreviewResults', () => {
@@ -85,8 +93,19 @@ describe('PreviewResults', () => {
     expect(screen.getByText('+9 produk lainnya tersedia di laporan lengkap')).toBeTruthy();
   });
 
+  it.each([
+    ['max_tenor', 'ANGSURAN TERINGAN'],
+    ['same_payment', 'TERCEPAT LUNAS'],
+    ['custom_tenor', 'TERHEMAT'],
+    ['kpr', 'TERHEMAT'],
+  ])('badges the first card under %s as %s', async (mode, badge) => {
+    await show(preview(result({}), mode));
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+
   it('shows fewer than three cards as they come', async () => {
     await show(preview(result({ total_eligible_products: 1, results: [bank('BNI')] })));
+    expect(screen.getByText('1 produk bank memenuhi syarat:')).toBeTruthy();
     expect(screen.getByText('BNI')).toBeTruthy();
     expect(screen.getAllByText(LOCKED)).toHaveLength(1);
     expect(screen.queryByText('#2')).toBeNull();
@@ -101,7 +120,7 @@ describe('PreviewResults', () => {
     [
       'qualifying products without results',
       { total_eligible_products: 4, results: [] },
-      '4 produk bank memenuhi syarat. Ini 3 teratas:',
+      '4 produk bank memenuhi syarat.',
     ],
   ])('shows the empty state when %s', async (_name, fields, headline) => {
     await show(preview(result(fields)));
@@ -119,7 +138,13 @@ describe('PreviewResults', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
 
     await show(
-      <WithAnchor result={result({})} sessionId="s1" lockedText={LOCKED} emptyAdvice={ADVICE} />,
+      <WithAnchor
+        result={result({})}
+        sessionId="s1"
+        lockedText={LOCKED}
+        emptyAdvice={ADVICE}
+        mode="kpr"
+      />,
     );
     const rows = screen.getAllByRole('button', { name: LOCKED });
     expect(rows.map((r) => r.props.testID)).toEqual(['unlock-0', 'unlock-1', 'unlock-2']);

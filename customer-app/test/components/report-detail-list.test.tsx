@@ -110,7 +110,10 @@ describe('report detail list', () => {
         bank('Mandiri', { monthly_savings: 1_000_000, net_savings_estimate: -5_000_000 }),
       ],
     });
-    expect(screen.getAllByText('TERHEMAT')).toHaveLength(2);
+    // Each list's first card is named for what its own mode ranks by.
+    expect(screen.getByText('ANGSURAN TERINGAN')).toBeTruthy();
+    expect(screen.getByText('TERCEPAT LUNAS')).toBeTruthy();
+    expect(screen.queryByText('TERHEMAT')).toBeNull();
     for (const title of ['#1  BCA', '#2  BNI', '#1  Mandiri']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
@@ -139,7 +142,8 @@ describe('report detail list', () => {
     });
     expect(screen.getByText('BIAYA KPR')).toBeTruthy();
     expect(screen.getByText('Rp 510.000.000')).toBeTruthy();
-    expect(screen.getByText('28,4% (Aman)')).toBeTruthy();
+    expect(screen.getByText('TERHEMAT')).toBeTruthy();
+    expect(screen.getByText('28,4% (Aman) terhadap angsuran tertinggi Rp 4.000.000')).toBeTruthy();
     expect(screen.queryByText('EKONOMI TAKE OVER')).toBeNull();
     expect(screen.queryByText('Hemat bersih')).toBeNull();
   });

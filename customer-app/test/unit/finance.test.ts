@@ -6,6 +6,8 @@ import fc from 'fast-check';
 
 import {
   annuityPayment,
+  mismatchedInstallment,
+  mismatchNote,
   RateSolveError,
   rateSolveErrorMessage,
   solveAnnualRate,
@@ -108,5 +110,45 @@ describe('solveAnnualRate', () => {
       }),
       { seed: 20251219, numRuns: 500 },
     );
+  });
+});
+
+describe('installment that cannot belong to its loan', () => {
+  // 100.000.000 at 12% over 120 months: 1.434.709; 2% of it is 28.694,18.
+  const loan = (installment: number, principal = 100_000_000) => ({
+    principal,
+    ratePercent: 12,
+    months: 120,
+    installment,
+  });
+
+  test('is flagged beyond 2% of the instalment its figures give, either way', () => {
+    const cases: [number, number | null][] = [
+      [1_434_709, null],
+      [1_463_403, null],
+      [1_463_404, 1_434_709],
+      [1_406_015, null],
+      [1_406_014, 1_434_709],
+    ];
+    for (const [installment, flagged] of cases) {
+      assert.equal(mismatchedInstallment(loan(installment)), flagged, String(installment));
+    }
+    assert.equal(mismatchedInstallment(null), null);
+    assert.equal(mismatchedInstallment(loan(0)), null);
+  });
+
+  test('names the instalment those figures would give', () => {
+    // A KPR of Rp 620 juta typed as 620.000.000,00 read as Rp 62 miliar.
+    const typo = {
+      principal: 62_000_000_000,
+      ratePercent: 10.75,
+      months: 168,
+      installment: 7_200_000,
+    };
+    assert.equal(
+      mismatchNote(typo),
+      'Angka ini tidak saling cocok: sisa pokok Rp 62.000.000.000 dengan suku bunga 10,75% selama 168 bulan (14 tahun) memberi angsuran sekitar Rp 715.291.518, bukan Rp 7.200.000. Periksa kembali angka dari bank Anda; simulasi tetap bisa dihitung.',
+    );
+    assert.equal(mismatchNote({ ...typo, principal: 620_000_000 }), null);
   });
 });

@@ -23,6 +23,12 @@ const run = <Ts extends unknown[]>(property: fc.IProperty<Ts>, numRuns = 500) =>
   fc.assert(property, { seed, numRuns });
 
 const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** The text before its decimal comma: a last "," with at most two digits after it. */
+const wholePart = (text: string) => {
+  const comma = text.lastIndexOf(',');
+  return comma >= 0 && digitsOf(text.slice(comma + 1)).length <= 2 ? text.slice(0, comma) : text;
+};
 const safeInteger = fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER });
 
 /** Reference: the engine's toFixed is exact below 1e21; only a rounded-to-zero sign differs. */
@@ -111,10 +117,10 @@ describe('amount texts', () => {
     );
   });
 
-  test('parseRupiah reads the ASCII digits of any text, or none', () => {
+  test('parseRupiah reads the ASCII digits before a decimal comma, or none', () => {
     run(
       fc.property(fc.string({ unit: 'binary', maxLength: 30 }), (s) => {
-        const digits = digitsOf(s);
+        const digits = digitsOf(wholePart(s));
         const expected =
           digits === '' || BigInt(digits) > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(digits);
         assert.equal(parseRupiah(s), expected);
@@ -174,7 +180,7 @@ describe('ThousandsSeparatorInputFormatter edits', () => {
     });
 
   const typed = fc.string({
-    unit: fc.constantFrom('0', '1', '5', '9', '.', ',', ' ', '-', 'Rp', 'x', '\u0663'),
+    unit: fc.constantFrom('0', '1', '5', '9', '.', ' ', '-', 'Rp', 'x', '\u0663'),
     maxLength: 16,
   });
 
@@ -240,6 +246,28 @@ describe('ThousandsSeparatorInputFormatter edits', () => {
         assert.deepEqual(formatter.formatEditUpdate(result, result), result);
       }),
       2000,
+    );
+  });
+
+  test('digits after a decimal comma stay cents and never join the whole Rupiah', () => {
+    const amount = fc.tuple(fc.stringMatching(/^[1-9]\d{0,11}$/), fc.stringMatching(/^\d{0,4}$/));
+    run(
+      fc.property(amount, ([whole, cents]) => {
+        const keyByKey = [...`${whole},${cents}`].reduce(
+          (value, key) =>
+            formatter.formatEditUpdate(value, collapsed(value.text + key, value.text.length + 1)),
+          collapsed('', 0),
+        );
+        // Pasted, a comma with three digits after it groups thousands, so two cents at most.
+        const pasted = formatter.formatEditUpdate(
+          collapsed('', 0),
+          collapsed(`Rp ${whole},${cents.slice(0, 2)}`, 0),
+        );
+        for (const result of [keyByKey, pasted]) {
+          assert.equal(parseRupiah(result.text), Number(whole));
+          assert.ok(result.text.startsWith(formatThousands(Number(whole))), result.text);
+        }
+      }),
     );
   });
 

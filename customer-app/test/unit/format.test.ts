@@ -95,13 +95,17 @@ describe('amounts', () => {
     ]);
   });
 
-  test('parseRupiah reads the ASCII digits only', () => {
+  test('parseRupiah reads the ASCII digits before a decimal comma', () => {
     table(parseRupiah, [
       [['Rp 1.500.000'], 1_500_000],
-      [['7,25'], 725],
+      [['Rp 620.000.000,00'], 620_000_000],
+      [['620000000,5'], 620_000_000],
+      [['Rp 2.500.000,-'], 2_500_000],
+      [['620,000,000'], 620_000_000],
+      [['7,25'], 7],
       [['-5'], 5],
-      [[',5'], 5],
-      [['1.000,5'], 10005],
+      [[',5'], null],
+      [['1.000,5'], 1000],
       [[''], null],
       [['   '], null],
       [['abc'], null],
@@ -292,6 +296,18 @@ describe('ThousandsSeparatorInputFormatter', () => {
   test('paste keeps only the digits', () => {
     assert.deepEqual(input(at(''), 'Rp 2.500.000,-'), at('2.500.000'));
     assert.deepEqual(input(at('1.000', 1), ' 25 '), at('125.000', 3));
+  });
+
+  test('a decimal comma starts the cents, typed or pasted', () => {
+    const typed = typeAll(at(''), '620000000,00');
+    assert.deepEqual(typed, at('620.000.000,00'));
+    assert.equal(input(typed, '0'), typed, 'a third cent is refused');
+    assert.deepEqual(typeAll(at(''), '620000000,'), at('620.000.000,'));
+    assert.deepEqual(input(at(''), 'Rp 620.000.000,00'), at('620.000.000,00'));
+    assert.deepEqual(input(at('620.000.000,00', 0), '1'), at('1.620.000.000,00', 1));
+    assert.deepEqual(backspace(at('620.000.000,00', 12)), at('620.000.000'));
+    assert.deepEqual(backspace(at('620.000.000,5')), at('620.000.000,'));
+    assert.deepEqual(input(at(''), '620,000,000'), at('620.000.000'));
   });
 
   test('leading zeros go, a lone zero stays', () => {

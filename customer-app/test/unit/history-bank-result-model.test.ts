@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { BankResult } from '@grivo/shared-models';
 import {
   installmentRows,
+  incomeShare,
   kprCostRows,
   netAmountFontSize,
   netSavingsLook,
@@ -75,10 +76,20 @@ describe('bank result figures', () => {
         'Total bunga: Rp 600.000.000',
         'Biaya bank: Rp 15.000.000',
         'Total bunga + biaya: Rp 615.000.000',
-        'Kemampuan bayar: 33,3% (Aman)',
+        'Kemampuan bayar: 33,3% (Aman) terhadap angsuran tertinggi Rp 5.000.000',
       ],
     );
     assert.equal(kprCostRows(result({ total_interest: 1 })).length, 3);
+  });
+
+  it('says an instalment far beyond the income in words', () => {
+    const cases: [number, string][] = [
+      [0.245, '24,5%'],
+      [2.5, '250%'],
+      [10, '1000%'],
+      [6_879_933, 'lebih dari 10 kali penghasilan'],
+    ];
+    for (const [ratio, share] of cases) assert.equal(incomeShare(ratio), share);
   });
 
   it('counts a tenor stretch only for a lighter instalment in the max-tenor mode', () => {

@@ -5,6 +5,7 @@ import { initialWizardState, next, nextLabel } from '../../src/core/wizard/wizar
 import {
   buildRequest,
   dp,
+  emptyAdvice,
   fillShare,
   INITIAL_INPUTS,
   kprFlow,
@@ -147,11 +148,35 @@ describe('validation', () => {
       'Tenor harus antara 12 - 360 bulan (1 - 30 tahun)',
     ],
     ['an empty purpose step', 'purpose', purchase({ price: '' }), null],
-    ['prefs with any income', 'prefs', purchase({ income: '0' }), null],
+    // The service refuses an income of 0, and the review has no field to mend it in.
+    [
+      'prefs with income 0',
+      'prefs',
+      purchase({ income: '0' }),
+      'Penghasilan harus lebih dari 0 jika diisi',
+    ],
+    ['prefs without income', 'prefs', purchase({ income: '' }), null],
+    ['prefs with an income', 'prefs', purchase({ income: '25.000.000' }), null],
     ['the review', 'review', purchase({ price: '', tenor: '' }), null],
   ];
   for (const [name, step, inputs, message] of cases) {
     test(name, () => assert.equal(validate(step, inputs), message));
+  }
+});
+
+describe('advice when no bank qualifies', () => {
+  const DP_ADVICE =
+    'Bank umumnya meminta uang muka minimal 10-20% dari harga rumah. Coba naikkan uang muka, lalu hitung lagi.';
+  const PLAIN_ADVICE =
+    'Coba tenor lebih pendek, pinjaman lebih kecil, atau kurangi bank yang dilewati.';
+  const cases: [string, KprInputs, string][] = [
+    ['no down payment', purchase({ dp: '' }), DP_ADVICE],
+    ['a down payment below 10%', purchase({ dp: '99.999.999' }), DP_ADVICE],
+    ['a down payment of 10%', purchase({ dp: '100.000.000' }), PLAIN_ADVICE],
+    ['a refinancing', REFINANCING, PLAIN_ADVICE],
+  ];
+  for (const [name, inputs, advice] of cases) {
+    test(name, () => assert.equal(emptyAdvice(buildRequest(inputs)), advice));
   }
 });
 

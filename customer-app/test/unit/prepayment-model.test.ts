@@ -28,6 +28,7 @@ import {
   showDraft,
   NO_HANDOVER,
   showsMonthsSaved,
+  cappedNote,
   stepTexts,
   summaryLine,
   translateValidationError,
@@ -398,8 +399,26 @@ describe('service errors', () => {
 const answer = (json: Record<string, unknown>) => CalcPrepaymentResponse.fromJson(json);
 
 describe('result', () => {
-  const scenario = (last: number) => ({ last_installment: last });
+  const scenario = (final: number) => ({ last_installment: final - 40, final_installment: final });
+  const paidOff = { month: 25, amount: 312_318_835, balance_after: 0, paid_off: true };
   const cases: [string, Record<string, unknown>, string][] = [
+    [
+      'paid off, fewer instalments',
+      {
+        strategy: 'reduce_installment',
+        net_saving: 5,
+        months_saved: 143,
+        baseline: scenario(7_200_000),
+        with_prepayment: scenario(6_215_771),
+        events: [{ month: 12, amount: 50_000_000 }, paidOff],
+      },
+      'Lunas di bulan ke-25, 143 bulan (11 th 11 bln) lebih cepat, dan bunga yang dihemat melebihi penalti.',
+    ],
+    [
+      'paid off, same instalment',
+      { strategy: 'reduce_tenor', net_saving: 5, months_saved: 143, events: [paidOff] },
+      'Lunas di bulan ke-25, 143 bulan (11 th 11 bln) lebih cepat, dan bunga yang dihemat melebihi penalti.',
+    ],
     [
       'tenor shortened',
       { strategy: 'reduce_tenor', net_saving: 5, months_saved: 18 },
@@ -489,6 +508,22 @@ describe('result', () => {
       showsMonthsSaved(answer({ strategy: 'reduce_installment', months_saved: 2 })),
       false,
     );
+    const paidOff = { events: [{ month: 25, paid_off: true }], months_saved: 143 };
+    assert.equal(showsMonthsSaved(answer({ strategy: 'reduce_installment', ...paidOff })), true);
+  });
+
+  test('an event capped at the balance says what was typed and what was paid', () => {
+    const event = (amount: number) => answer({ events: [{ month: 25, amount }] }).events[0];
+    const cases: [number, number | undefined, string | null][] = [
+      [
+        312_318_835,
+        400_000_000,
+        'Anda mengisi Rp 400.000.000; yang dibayar hanya sisa pokok, Rp 312.318.835.',
+      ],
+      [400_000_000, 400_000_000, null],
+      [312_318_835, undefined, null],
+    ];
+    for (const [paid, typed, note] of cases) assert.equal(cappedNote(event(paid), typed), note);
   });
 });
 

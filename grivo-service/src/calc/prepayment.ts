@@ -10,7 +10,10 @@ import { PREPAYMENT_MONTH, type PrepaymentInput } from './schemas.ts';
 
 export interface PrepaymentScenarioBody {
   first_installment: number;
+  /** The last payment actually made, which may be smaller than the instalment. */
   last_installment: number;
+  /** The regular instalment in force in the last month. */
+  final_installment: number;
   max_installment: number;
   tenor_months: number;
   total_interest: number;
@@ -56,7 +59,8 @@ function validate(input: PrepaymentInput): void {
 function scenario({ rows, installments }: Schedule): PrepaymentScenarioBody {
   return {
     first_installment: installments[0],
-    last_installment: installments[installments.length - 1],
+    last_installment: rows[rows.length - 1].payment,
+    final_installment: installments[installments.length - 1],
     max_installment: Math.max(...installments),
     tenor_months: rows.length,
     total_interest: rows.reduce((sum, row) => sum + row.interest_portion, 0),

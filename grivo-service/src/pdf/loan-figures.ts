@@ -1,6 +1,7 @@
 import { annuityInstallment, buildSchedule, runningLoanTiers } from '../calc/amortization.ts';
 import type { BankResultBody, RateTierBody, ScheduleRow, TakeoverInput } from '../calc/index.ts';
 import { monthlyRate } from '../calc/money.ts';
+import { fmtPct, fmtRp } from './format.ts';
 
 /** How far the rate after a fixed period is pushed in the stress case, in percentage points. */
 export const STRESS_POINTS = 2;
@@ -57,6 +58,39 @@ export function breakEvenMonth(
     else covered ??= i + 1;
   }
   return covered;
+}
+
+/** The break-even month in words; after the new loan's last month, it says so. */
+export function breakEvenText(month: number | null, newTenor: number): string {
+  if (month === null) return 'tidak pernah';
+  if (month <= newTenor) return `bulan ke-${month}`;
+  return `bulan ke-${month}, ${month - newTenor} bulan setelah pinjaman baru lunas`;
+}
+
+/** Past ten times the income a percentage says nothing more; beyond that it is said in words. */
+const READABLE_RATIO = 10;
+
+/** An instalment's share of the income as a person reads it: "24,5% dari penghasilan". */
+export function incomeShare(ratio: number): string {
+  return ratio > READABLE_RATIO
+    ? `lebih dari ${READABLE_RATIO} kali penghasilan`
+    : `${fmtPct(ratio * 100, 1)} dari penghasilan`;
+}
+
+/** Affordability with what it is measured against: the highest instalment and its month. */
+export function affordabilityText(result: BankResultBody): string | null {
+  if (!result.affordability) return null;
+  const top = highestMonth(result.schedule);
+  const from = top.month > 1 ? ` mulai bulan ke-${top.month}` : '';
+  return (
+    `${incomeShare(result.affordability.installment_ratio)} (${result.affordability.classification}), ` +
+    `terhadap angsuran tertinggi ${fmtRp(top.payment)}${from}`
+  );
+}
+
+/** "tiga produk teratas" for three, and the words for fewer. */
+export function topProductsText(count: number): string {
+  return count === 1 ? 'produk teratas' : `${count === 2 ? 'dua' : 'tiga'} produk teratas`;
 }
 
 /** The rates with the open-ended period after a fixed one raised: the floating rate. */

@@ -1,7 +1,7 @@
 import { BANKS, CATALOGUE_NOTE, CATALOGUE_RATES_FROM } from '../calc/catalogue.ts';
 import type { BankResultBody, ModeResultBody, ScheduleRow } from '../calc/index.ts';
 import { fmtDateTimeWib, fmtDay, fmtMonths, fmtPct, fmtRp, tierSummary } from './format.ts';
-import { firstRiseAbove } from './loan-figures.ts';
+import { affordabilityText, firstRiseAbove } from './loan-figures.ts';
 import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
 import {
   insuranceRows,
@@ -29,6 +29,7 @@ export interface RankingRow {
   product: string;
   tenor: string;
   installment: string;
+  highest: string;
   interest: string;
   fees: string;
   last: string;
@@ -37,6 +38,8 @@ export interface RankingRow {
 
 export interface ProductSection {
   rank: number;
+  /** What the first product is best at under its mode; empty for the others. */
+  badge: string;
   bank: string;
   product: string;
   formula: string;
@@ -253,8 +256,19 @@ function yearRows(schedule: readonly ScheduleRow[]): YearRow[] {
   }));
 }
 
+/**
+ * What the first product is best at under the mode it was ranked by: the lightest instalment,
+ * the fastest payoff, or the least interest and fees (a KPR, and a take-over by total interest).
+ */
+export function winnerBadge(mode: string): string {
+  if (mode === 'max_tenor') return 'ANGSURAN TERINGAN';
+  if (mode === 'same_payment') return 'TERCEPAT LUNAS';
+  return 'TERHEMAT';
+}
+
 function productSection(
   kind: 'takeover' | 'kpr',
+  mode: string,
   r: BankResultBody,
   rank: number,
   today: number,
@@ -270,7 +284,7 @@ function productSection(
   if (r.affordability) {
     loan.push({
       label: 'Kemampuan bayar',
-      value: `${fmtPct(r.affordability.installment_ratio * 100, 1)} (${r.affordability.classification})`,
+      value: affordabilityText(r) ?? '',
       tone: r.affordability.classification === 'Aman' ? 'good' : 'bad',
     });
   }
@@ -306,6 +320,7 @@ function productSection(
   const rise = kind === 'takeover' ? firstRiseAbove(r.schedule, today) : null;
   return {
     rank,
+    badge: rank === 1 ? winnerBadge(mode) : '',
     bank: r.bank_name,
     product: r.product_name,
     formula: r.formula_type === 'anuitas' ? 'Anuitas' : 'Flat',
@@ -359,13 +374,14 @@ function resultPart(
         product: r.product_name,
         tenor: `${r.tenor_months} bln`,
         installment: fmtRp(r.monthly_installment),
+        highest: fmtRp(Math.max(r.max_monthly_installment, r.monthly_installment)),
         interest: fmtRp(r.total_interest),
         fees: fmtRp(r.estimated_fees.total_estimated_fees),
         last: last.value,
         lastTone: last.tone,
       };
     }),
-    products: qualifying.map((r, i) => productSection(kind, r, i + 1, today)),
+    products: qualifying.map((r, i) => productSection(kind, mode, r, i + 1, today)),
   };
 }
 

@@ -44,8 +44,17 @@ function ensureSpace(doc: Doc, height: number): void {
   }
 }
 
-function sectionHeading(doc: Doc, text: string): void {
-  ensureSpace(doc, 60);
+/** Room for a heading itself: its space above, the line, its space below. */
+const HEADING_HEIGHT = 36;
+/** Room for a table's header and its first row. */
+const TABLE_START = 40;
+
+/**
+ * A heading moves to a new page with the first `following` points of what it introduces, so it
+ * never stands alone at the foot of a page.
+ */
+function sectionHeading(doc: Doc, text: string, following = 24): void {
+  ensureSpace(doc, HEADING_HEIGHT + following);
   doc.moveDown(0.8);
   const y = doc.y;
   doc.rect(MARGIN, y, 4, 16).fill(COLOR.lime);
@@ -60,9 +69,15 @@ function sectionHeading(doc: Doc, text: string): void {
   doc.moveDown(0.4);
 }
 
+/** The height `paragraph` takes. */
+function paragraphHeight(doc: Doc, text: string, size = 9): number {
+  doc.font(FONT.regular).fontSize(size);
+  return doc.heightOfString(text, { width: CONTENT_WIDTH }) + 4;
+}
+
 function paragraph(doc: Doc, text: string, size = 9, color = COLOR.muted): void {
+  ensureSpace(doc, paragraphHeight(doc, text, size));
   doc.font(FONT.regular).fontSize(size).fillColor(color);
-  ensureSpace(doc, doc.heightOfString(text, { width: CONTENT_WIDTH }) + 4);
   doc.text(text, MARGIN, doc.y, { width: CONTENT_WIDTH });
   doc.moveDown(0.3);
 }
@@ -264,13 +279,14 @@ function table(doc: Doc, columns: Column[], rows: Cell[][], fontSize = 8): void 
 
 function ranking(doc: Doc, part: ResultPart): void {
   const columns: Column[] = [
-    { title: '#', width: 22, align: 'center' },
-    { title: 'BANK & PRODUK', width: 163, align: 'left' },
-    { title: 'TENOR', width: 46, align: 'right' },
-    { title: 'ANGSURAN AWAL', width: 72, align: 'right' },
-    { title: 'TOTAL BUNGA', width: 72, align: 'right' },
-    { title: 'BIAYA BANK', width: 64, align: 'right' },
-    { title: part.lastColumn.toUpperCase(), width: CONTENT_WIDTH - 439, align: 'right' },
+    { title: '#', width: 20, align: 'center' },
+    { title: 'BANK & PRODUK', width: 113, align: 'left' },
+    { title: 'TENOR', width: 40, align: 'right' },
+    { title: 'ANGSURAN AWAL', width: 62, align: 'right' },
+    { title: 'ANGSURAN TERTINGGI', width: 68, align: 'right' },
+    { title: 'TOTAL BUNGA', width: 70, align: 'right' },
+    { title: 'BIAYA BANK', width: 60, align: 'right' },
+    { title: part.lastColumn.toUpperCase(), width: CONTENT_WIDTH - 433, align: 'right' },
   ];
   table(
     doc,
@@ -280,6 +296,7 @@ function ranking(doc: Doc, part: ResultPart): void {
       { text: r.bank, sub: r.product, bold: true },
       { text: r.tenor },
       { text: r.installment },
+      { text: r.highest },
       { text: r.interest },
       { text: r.fees },
       { text: r.last, bold: true, color: toneColor(r.lastTone) },
@@ -287,8 +304,11 @@ function ranking(doc: Doc, part: ResultPart): void {
   );
 }
 
+/** What a product card needs on its page before it starts. */
+const PRODUCT_CARD_START = 250;
+
 function productCard(doc: Doc, section: ProductSection, outcomeTitle: string): void {
-  ensureSpace(doc, 250);
+  ensureSpace(doc, PRODUCT_CARD_START);
   doc.moveDown(0.6);
   const top = doc.y;
   const best = section.rank === 1;
@@ -315,7 +335,7 @@ function productCard(doc: Doc, section: ProductSection, outcomeTitle: string): v
     badgeRight -= 6;
   };
   badge(section.formula, best ? '#1E4A3B' : COLOR.white, best ? COLOR.white : COLOR.green);
-  if (best) badge('PERINGKAT 1', COLOR.lime, COLOR.ink);
+  if (best) badge(section.badge, COLOR.lime, COLOR.ink);
 
   doc.x = MARGIN;
   doc.y = top + 44;
@@ -379,12 +399,18 @@ function productCard(doc: Doc, section: ProductSection, outcomeTitle: string): v
 }
 
 function resultPart(doc: Doc, part: ResultPart, kind: 'takeover' | 'kpr'): void {
-  sectionHeading(doc, part.heading);
+  sectionHeading(
+    doc,
+    part.heading,
+    paragraphHeight(doc, part.criterion) +
+      paragraphHeight(doc, part.countLine, 10) +
+      (part.ranking.length === 0 ? 0 : TABLE_START),
+  );
   paragraph(doc, part.criterion);
   paragraph(doc, part.countLine, 10, COLOR.ink);
   if (part.ranking.length === 0) return;
   ranking(doc, part);
-  sectionHeading(doc, 'Rincian per produk');
+  sectionHeading(doc, 'Rincian per produk', PRODUCT_CARD_START);
   for (const product of part.products) {
     productCard(doc, product, kind === 'kpr' ? 'BIAYA KPR' : 'EKONOMI TAKE OVER');
   }
@@ -559,7 +585,7 @@ function summaryPage(doc: Doc, summary: Summary): void {
 
 /** A table of figures with a label column; the last row is the total where marked. */
 function figureTable(doc: Doc, figures: FigureTable): void {
-  sectionHeading(doc, figures.heading);
+  sectionHeading(doc, figures.heading, paragraphHeight(doc, figures.intro, 8.5) + TABLE_START);
   paragraph(doc, figures.intro, 8.5);
   const labelWidth = figures.columns.length > 3 ? 150 : 200;
   const width = (CONTENT_WIDTH - labelWidth) / figures.columns.length;
@@ -587,7 +613,11 @@ function draw(doc: Doc, view: ReportPdfView, content: ReportContent): void {
     summaryPage(doc, content.summary);
     doc.addPage();
     doc.y = MARGIN;
-    sectionHeading(doc, 'Dasar angka ringkasan');
+    sectionHeading(
+      doc,
+      'Dasar angka ringkasan',
+      paragraphHeight(doc, `- ${content.summary.basis[0]}`, 8.5),
+    );
     for (const text of content.summary.basis) paragraph(doc, `- ${text}`, 8.5);
   }
   if (content.signing) figureTable(doc, content.signing);
@@ -598,7 +628,11 @@ function draw(doc: Doc, view: ReportPdfView, content: ReportContent): void {
   sectionHeading(doc, 'Data simulasi');
   twoColumns(doc, content.inputs);
 
-  sectionHeading(doc, 'Asumsi perhitungan');
+  sectionHeading(
+    doc,
+    'Asumsi perhitungan',
+    paragraphHeight(doc, `- ${content.assumptions[0]}`, 8.5),
+  );
   for (const text of content.assumptions) paragraph(doc, `- ${text}`, 8.5);
 
   for (const part of content.parts) resultPart(doc, part, view.kind);

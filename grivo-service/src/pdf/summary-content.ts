@@ -1,15 +1,24 @@
 import { type BankResultBody, type FeeBreakdownBody, type ScheduleRow } from '../calc/index.ts';
-import { kprRequestSchema, takeoverRequestSchema, type TakeoverInput } from '../calc/schemas.ts';
+import {
+  kprRequestSchema,
+  takeoverRequestSchema,
+  type KprInput,
+  type TakeoverInput,
+} from '../calc/schemas.ts';
 import { currentLoanSchedule } from '../calc/takeover.ts';
 import { fmtMonths, fmtPct, fmtRp } from './format.ts';
 import {
+  affordabilityText,
   breakEvenMonth,
+  breakEvenText,
   firstRiseAbove,
   highestMonth,
+  incomeShare,
   mismatchedInstallment,
   stressedCurrentLoan,
   stressedProduct,
   STRESS_POINTS,
+  topProductsText,
   type StressFigures,
 } from './loan-figures.ts';
 import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
@@ -267,7 +276,7 @@ function takeoverSummary(
     signedSaving(best.net_savings_estimate, 'Hemat bersih', 'Tambahan biaya'),
     {
       label: 'Balik modal',
-      value: breakEven === null ? 'tidak pernah' : `bulan ke-${breakEven}`,
+      value: breakEvenText(breakEven, best.tenor_months),
       tone: breakEven === null ? 'bad' : 'good',
     },
   ];
@@ -302,7 +311,11 @@ function takeoverSummary(
 /** The income at which the highest instalment takes 30% of it (in whole numbers, so 3 jt gives 10 jt). */
 const incomeNeeded = (installment: number) => Math.ceil((installment * 10) / 3);
 
-function kprSummary(income: number | null, results: readonly BankResultBody[]): Summary {
+function kprSummary(
+  income: number | null,
+  downPayment: number,
+  results: readonly BankResultBody[],
+): Summary {
   const best = results[0];
   const highest = best.max_monthly_installment;
   const rise = firstRiseAbove(best.schedule, best.monthly_installment);
@@ -315,12 +328,20 @@ function kprSummary(income: number | null, results: readonly BankResultBody[]): 
       value: rise ? `${fmtRp(highest)} mulai bulan ke-${top.month}` : fmtRp(highest),
     },
     { label: 'Total bunga', value: fmtRp(best.total_interest) },
-    { label: 'Biaya saat akad', value: fmtRp(best.estimated_fees.total_estimated_fees) },
+    { label: 'Biaya bank saat akad', value: fmtRp(best.estimated_fees.total_estimated_fees) },
+    ...(downPayment > 0
+      ? [
+          {
+            label: 'Dibayar saat akad (uang muka + biaya bank)',
+            value: fmtRp(downPayment + best.estimated_fees.total_estimated_fees),
+          },
+        ]
+      : []),
     { label: 'Total bunga + biaya', value: fmtRp(totalCost(best)), tone: 'strong' },
     best.affordability
       ? {
           label: 'Kemampuan bayar',
-          value: `${fmtPct(best.affordability.installment_ratio * 100, 1)} dari penghasilan (${best.affordability.classification})`,
+          value: affordabilityText(best) ?? '',
           tone: best.affordability.classification === 'Aman' ? 'good' : 'bad',
         }
       : { label: 'Kemampuan bayar', value: 'Penghasilan tidak diisi' },
@@ -348,7 +369,7 @@ function kprSummary(income: number | null, results: readonly BankResultBody[]): 
   }
   if (best.affordability && best.affordability.classification !== 'Aman') {
     sentences.push({
-      text: `Angsuran tertinggi memakan ${fmtPct(best.affordability.installment_ratio * 100, 1)} penghasilan Anda; bank umumnya menerima sampai 30%, sebagian sampai 40%.`,
+      text: `Angsuran tertinggi sebesar ${incomeShare(best.affordability.installment_ratio)} Anda; bank umumnya menerima sampai 30%, sebagian sampai 40%.`,
       tone: 'bad',
     });
   }
@@ -388,18 +409,27 @@ export function summaryOf(view: ReportPdfView): Summary | null {
   const { results } = view.result;
   if (view.result.no_eligible_banks_for_mode || results.length === 0) return null;
   if (view.kind === 'kpr') {
-    return kprSummary(kprRequestSchema.parse(view.inputs).monthly_income ?? null, results);
+    const input = kprRequestSchema.parse(view.inputs);
+    return kprSummary(input.monthly_income ?? null, purchaseDownPayment(input), results);
   }
   return takeoverSummary(view.result.mode, takeoverRequestSchema.parse(view.inputs), results);
 }
 
-/** What each of the top products asks at signing, line by line. */
+/** The down payment of a purchase; a refinancing has none. */
+function purchaseDownPayment(input: KprInput): number {
+  return input.purpose === 'refinancing' ? 0 : (input.down_payment ?? 0);
+}
+
+/** What each of the top products asks at signing, line by line, with one total to bring. */
 export function signingCosts(view: ReportPdfView): FigureTable | null {
   const top = view.result.results.slice(0, CHARTED);
   if (top.length === 0) return null;
+  const downPayment =
+    view.kind === 'kpr' ? purchaseDownPayment(kprRequestSchema.parse(view.inputs)) : 0;
   const lines = top.map((r) => {
     const f = r.estimated_fees;
     const rows: KeyValue[] = [
+      ...(downPayment > 0 ? [{ label: 'Uang muka', value: fmtRp(downPayment) }] : []),
       { label: 'Provisi', value: fmtRp(f.provision_fee) },
       { label: 'Administrasi', value: fmtRp(f.admin_fee) },
       { label: 'Appraisal', value: fmtRp(f.appraisal_fee) },
@@ -411,14 +441,17 @@ export function signingCosts(view: ReportPdfView): FigureTable | null {
     }
     rows.push({
       label: 'Total saat akad',
-      value: fmtRp(f.total_estimated_fees + r.old_bank_penalty),
+      value: fmtRp(downPayment + f.total_estimated_fees + r.old_bank_penalty),
     });
     return rows;
   });
+  const buyerCosts =
+    view.kind === 'kpr'
+      ? ' Belum termasuk pajak dan biaya pembeli di luar bank: BPHTB, akta jual beli (AJB) di PPAT, dan balik nama sertifikat (BBN).'
+      : '';
   return {
     heading: 'Biaya saat akad',
-    intro:
-      'Biaya yang dibayar di awal, saat akad kredit, untuk tiga produk teratas. Asuransi jiwa dan kebakaran dibayar di muka untuk seluruh tenor.',
+    intro: `${downPayment > 0 ? 'Uang muka dan biaya' : 'Biaya'} yang dibayar di awal, saat akad kredit, untuk ${topProductsText(top.length)}. Asuransi jiwa dan kebakaran dibayar di muka untuk seluruh tenor.${buyerCosts}`,
     columns: top.map((r, i) => `#${i + 1} ${r.bank_name}`),
     rows: lines[0].map((line, i) => ({
       label: line.label,
@@ -479,9 +512,13 @@ export function stressTable(view: ReportPdfView): FigureTable | null {
       strong: true,
     });
   }
+  const raised =
+    view.kind === 'takeover'
+      ? `suku bunga setelah masa fix (atau, untuk KPR saat ini tanpa promo, suku bunga sekarang) dinaikkan ${STRESS_POINTS} poin persen untuk sisa tenor`
+      : `suku bunga setelah masa fix dinaikkan ${STRESS_POINTS} poin persen sampai pinjaman lunas`;
   return {
     heading: `Uji bunga floating naik ${STRESS_POINTS}%`,
-    intro: `Bunga floating dapat naik. Di sini suku bunga setelah masa fix (atau, untuk KPR saat ini tanpa promo, suku bunga sekarang) dinaikkan ${STRESS_POINTS} poin persen untuk sisa tenor; produk dengan bunga tetap sepanjang tenor tidak berubah.`,
+    intro: `Bunga floating dapat naik. Di sini ${raised}; produk dengan bunga tetap sepanjang tenor tidak berubah.`,
     columns: [
       'Angsuran tertinggi',
       `+${STRESS_POINTS}%: angsuran tertinggi`,

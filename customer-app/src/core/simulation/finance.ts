@@ -1,7 +1,7 @@
 // Annuity arithmetic and the annual rate that makes a loan's installment fit its principal
 // and tenor.
 
-import { roundDecimals } from '../ui/format';
+import { fmtMonths, fmtPct, fmtRp, roundDecimals } from '../ui/format';
 
 export const RateSolveError = {
   installmentTooSmall: 'installmentTooSmall',
@@ -70,4 +70,40 @@ export function solveAnnualRate(
     mid = (low + high) / 2;
   }
   return { rate: roundDecimals(mid, 4), error: null };
+}
+
+/** An entered instalment further than this from what its loan figures give is flagged. */
+const INSTALLMENT_TOLERANCE = 0.02;
+
+export interface LoanFigures {
+  readonly principal: number;
+  readonly ratePercent: number;
+  readonly months: number;
+  readonly installment: number;
+}
+
+/**
+ * The instalment that principal, rate and tenor give, rounded to the Rupiah, when the entered
+ * one is more than 2% away from it; null when they agree or a figure is missing.
+ */
+export function mismatchedInstallment(loan: LoanFigures | null): number | null {
+  if (loan === null) return null;
+  const { principal, ratePercent, months, installment } = loan;
+  if ([principal, ratePercent, months, installment].some((x) => !Number.isFinite(x) || x <= 0)) {
+    return null;
+  }
+  const computed = Math.round(annuityPayment(months, principal, ratePercent));
+  return Math.abs(installment - computed) > computed * INSTALLMENT_TOLERANCE ? computed : null;
+}
+
+/** The review's warning for figures that cannot belong together; the customer may go on. */
+export function mismatchNote(loan: LoanFigures | null): string | null {
+  const computed = mismatchedInstallment(loan);
+  if (loan === null || computed === null) return null;
+  return (
+    `Angka ini tidak saling cocok: sisa pokok ${fmtRp(loan.principal)} dengan suku bunga ` +
+    `${fmtPct(loan.ratePercent)} selama ${fmtMonths(loan.months)} memberi angsuran sekitar ` +
+    `${fmtRp(computed)}, bukan ${fmtRp(loan.installment)}. Periksa kembali angka dari bank ` +
+    'Anda; simulasi tetap bisa dihitung.'
+  );
 }

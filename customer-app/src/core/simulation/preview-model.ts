@@ -1,9 +1,40 @@
 import type { ModeResult } from '@grivo/shared-models';
 
+/** The count of qualifying products, and how many of them the cards below show. */
 export function previewHeadline(result: ModeResult): string {
-  return result.no_eligible_banks_for_mode
-    ? 'Tidak ada bank yang memenuhi syarat'
-    : `${result.total_eligible_products} produk bank memenuhi syarat. Ini 3 teratas:`;
+  if (result.no_eligible_banks_for_mode) return 'Tidak ada bank yang memenuhi syarat';
+  const total = result.total_eligible_products;
+  const shown = Math.min(total, result.results.length);
+  if (shown === 0) return `${total} produk bank memenuhi syarat.`;
+  if (total === 1) return '1 produk bank memenuhi syarat:';
+  return `${total} produk bank memenuhi syarat. Ini ${shown} teratas:`;
+}
+
+/**
+ * What the first product is best at under the mode it was ranked by: the lightest instalment,
+ * the fastest payoff, or the least interest and fees (a KPR, and a take-over by total interest).
+ */
+export function winnerBadge(mode: string): string {
+  if (mode === 'max_tenor') return 'ANGSURAN TERINGAN';
+  if (mode === 'same_payment') return 'TERCEPAT LUNAS';
+  return 'TERHEMAT';
+}
+
+const GOAL_GAINS: Record<string, string> = {
+  max_tenor: 'Angsuran lebih ringan',
+  custom_tenor: 'Total bunga terkecil di antara bank',
+  same_payment: 'Lunas lebih cepat',
+};
+
+/**
+ * A take-over's first product can win its goal and still cost more over the loan than staying
+ * (a lighter instalment bought with a longer tenor); the free result says so without figures.
+ */
+export function losingWinnerNote(mode: string, result: ModeResult): string | null {
+  const gain = GOAL_GAINS[mode];
+  const first = result.results[0];
+  if (gain === undefined || previewIsEmpty(result) || first.net_savings_estimate >= 0) return null;
+  return `${gain}, tetapi total biaya lebih besar dari KPR saat ini.`;
 }
 
 /** Whether the preview shows its empty state instead of cards. */

@@ -25,6 +25,7 @@ import {
   formulaLabel,
   moreProductsText,
   previewHeadline,
+  winnerBadge,
   previewIsEmpty,
   revealOffer,
   type RevealList,
@@ -183,6 +184,8 @@ export interface PreviewResultsProps {
   readonly emptyAdvice: string;
   /** When given, the locked rows bring the report offer into view. */
   readonly offerAnchor?: OfferAnchor | null;
+  /** The mode the products were ranked by; it names what the first card is best at. */
+  readonly mode: string;
 }
 
 export function PreviewResults({
@@ -191,6 +194,7 @@ export function PreviewResults({
   lockedText,
   emptyAdvice,
   offerAnchor = null,
+  mode,
 }: PreviewResultsProps): React.JSX.Element {
   const more = moreProductsText(result);
   return (
@@ -216,6 +220,7 @@ export function PreviewResults({
               position={i}
               lockedText={lockedText}
               offerAnchor={offerAnchor}
+              badge={winnerBadge(mode)}
             />
           ))}
           {more === null ? null : (
@@ -234,6 +239,8 @@ interface PreviewCardProps {
   readonly position: number;
   readonly lockedText: string;
   readonly offerAnchor: OfferAnchor | null;
+  /** The first card's badge. */
+  readonly badge: string;
 }
 
 const RISE = 16;
@@ -269,6 +276,7 @@ function PreviewCard({
   position,
   lockedText,
   offerAnchor,
+  badge,
 }: PreviewCardProps): React.JSX.Element {
   const winner = position === 0;
   const progress = useEntrance(cardEntranceMs(position));
@@ -299,7 +307,7 @@ function PreviewCard({
             style={[styles.winnerBadge, gradientStyle('90deg', palette.lime, palette.brightGreen)]}
           >
             <MaterialCommunityIcons aria-hidden name="trophy" size={12} color={palette.darkGreen} />
-            <Text style={styles.winnerBadgeText}>TERHEMAT</Text>
+            <Text style={styles.winnerBadgeText}>{badge}</Text>
           </View>
         ) : (
           <View style={styles.rankTile}>

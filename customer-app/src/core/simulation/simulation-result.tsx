@@ -9,7 +9,9 @@ import type React from 'react';
 import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { noBreakRp } from '../ui/format';
+import { InlineNote } from '../wizard/form-widgets';
 import { spreadNote } from './offer-model';
+import { losingWinnerNote } from './preview-model';
 import { ReportOffer } from './report-offer';
 import { NextSteps, PreviewResults, RevealScrollView, useOfferAnchor } from './result-widgets';
 import { componentStyles, font, palette } from '../ui/theme';
@@ -35,6 +37,8 @@ export interface SimulationResultProps {
   readonly onScroll: ScrollViewProps['onScroll'];
   /** The line under the heading that says what was computed. */
   readonly summary: string;
+  /** The mode the products were ranked by ("kpr" for a KPR). */
+  readonly mode: string;
   readonly lockedText: string;
   readonly emptyAdvice: string;
   readonly nextSteps: readonly string[];
@@ -49,6 +53,7 @@ export function SimulationResult(props: SimulationResultProps): React.JSX.Elemen
   const { result, session_id: sessionId, pricing_info: pricing } = props.answer;
   const offerAnchor = useOfferAnchor();
   const hasResults = !result.no_eligible_banks_for_mode && result.results.length > 0;
+  const losing = losingWinnerNote(props.mode, result);
   return (
     <RevealScrollView
       contentContainerStyle={styles.content}
@@ -59,12 +64,14 @@ export function SimulationResult(props: SimulationResultProps): React.JSX.Elemen
         Hasil simulasi
       </Text>
       <Text style={styles.summary}>{noBreakRp(props.summary)}</Text>
+      {losing === null ? null : <InlineNote tone="warning" text={losing} />}
       <PreviewResults
         result={result}
         sessionId={sessionId}
         lockedText={props.lockedText}
         emptyAdvice={props.emptyAdvice}
         offerAnchor={hasResults ? offerAnchor : null}
+        mode={props.mode}
       />
       {hasResults ? (
         <>

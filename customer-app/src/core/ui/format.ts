@@ -166,12 +166,33 @@ export function decimalForInput(x: number, decimals = 2): string {
   return fixed === null ? '' : withoutTrailingZeros(fixed);
 }
 
+/** The ASCII digits of a text. */
+function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+const MAX_CENTS_DIGITS = 2;
+
 /**
- * The amount in a text, reading only its ASCII digits. None for no digits, and none for an
- * amount beyond Number.MAX_SAFE_INTEGER, which a number could not hold exactly.
+ * An amount text split at its decimal comma, as a bank statement prints "620.000.000,00" or
+ * "2.500.000,-": the last "," followed by at most two digits. A "," with three digits after it
+ * groups thousands and is no decimal comma. `comma` is the offset of the decimal comma, or -1.
+ */
+function splitAtCents(text: string): { whole: string; cents: string; comma: number } {
+  const comma = text.lastIndexOf(',');
+  if (comma < 0 || digitsOf(text.slice(comma + 1)).length > MAX_CENTS_DIGITS) {
+    return { whole: text, cents: '', comma: -1 };
+  }
+  return { whole: text.slice(0, comma), cents: text.slice(comma + 1), comma };
+}
+
+/**
+ * The whole Rupiah in a text, reading only its ASCII digits before a decimal comma (the cents
+ * are dropped). None for no digits, and none for an amount beyond Number.MAX_SAFE_INTEGER,
+ * which a number could not hold exactly.
  */
 export function parseRupiah(s: string): number | null {
-  const digits = s.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
+  const digits = digitsOf(splitAtCents(s).whole).replace(/^0+(?=\d)/, '');
   if (digits === '' || digits.length > 16) return null;
   const n = Number(digits);
   return n > Number.MAX_SAFE_INTEGER ? null : n;
@@ -219,7 +240,8 @@ function offsetAfterDigits(text: string, k: number): number {
 
 /**
  * Keeps an amount field showing a grouped whole number while the caret stays after the same
- * digit. Holds no state between edits.
+ * digit. Digits after a decimal comma are cents: they stay behind the comma, at most two, and
+ * never join the whole Rupiah. Holds no state between edits.
  */
 export class ThousandsSeparatorInputFormatter {
   constructor(readonly maxDigits = 12) {}
@@ -228,14 +250,26 @@ export class ThousandsSeparatorInputFormatter {
     const { text, selection } = newValue;
     const hasSelection = selection.start >= 0 && selection.end >= 0;
     const caret = hasSelection ? Math.min(Math.floor(selection.start), text.length) : text.length;
-    let k = countDigits(text.slice(0, caret));
-    let digits = text.replace(/[^0-9]/g, '');
+    const before = splitAtCents(oldValue.text);
+    const after = splitAtCents(text);
+    if (before.comma >= 0 && after.comma < 0) {
+      // A third digit after the comma would turn the cents into whole Rupiah.
+      if (text.includes(',')) return oldValue;
+      // Deleting the comma alone drops the cents with it.
+      if (digitsOf(text) === digitsOf(oldValue.text)) return this.wholeOnly(before.whole);
+    }
+
+    const inWhole = after.comma < 0 || caret <= after.comma;
+    let k = countDigits(after.whole.slice(0, Math.min(caret, after.whole.length)));
+    let digits = digitsOf(after.whole);
 
     // Backspace right after a "." would only remove the separator; remove the digit before it.
     const old = oldValue.selection;
     if (
+      inWhole &&
       oldValue.text.length === text.length + 1 &&
-      oldValue.text.replace(/[^0-9]/g, '') === digits &&
+      digitsOf(before.whole) === digits &&
+      before.cents === after.cents &&
       k > 0 &&
       old.start === old.end &&
       old.start === caret + 1
@@ -250,7 +284,21 @@ export class ThousandsSeparatorInputFormatter {
     if (stripped === '') return { text: '', selection: { start: 0, end: 0 } };
 
     const formatted = groupDigits(stripped);
-    const at = offsetAfterDigits(formatted, kept);
-    return { text: formatted, selection: { start: at, end: at } };
+    const cents = digitsOf(after.cents);
+    // A comma just typed stays, so that the cents typed next land behind it.
+    const showsComma = after.comma >= 0 && (cents !== '' || after.comma === text.length - 1);
+    const shown = showsComma ? `${formatted},${cents}` : formatted;
+    const at = inWhole
+      ? offsetAfterDigits(formatted, kept)
+      : showsComma
+        ? formatted.length + 1 + countDigits(text.slice(after.comma + 1, caret))
+        : formatted.length;
+    return { text: shown, selection: { start: at, end: at } };
+  }
+
+  private wholeOnly(whole: string): TextEditValue {
+    const digits = digitsOf(whole).replace(/^0+(?=\d)/, '');
+    const text = digits === '' ? '' : groupDigits(digits);
+    return { text, selection: { start: text.length, end: text.length } };
   }
 }

@@ -274,6 +274,8 @@ export interface WizardReviewProps<S extends string> {
   readonly onEdit: (step: S) => void;
   /** Under the groups, when given. */
   readonly note?: string;
+  /** Above the groups, when figures look wrong; it does not stop the calculation. */
+  readonly warning?: string | null;
 }
 
 /** The review step: one block a step, each with its edit button, and the note under them. */
@@ -281,9 +283,15 @@ export function WizardReview<S extends string>({
   groups,
   onEdit,
   note,
+  warning = null,
 }: WizardReviewProps<S>): React.JSX.Element {
   return (
     <>
+      {warning === null ? null : (
+        <View style={styles.warning}>
+          <InlineNote tone="warning" text={warning} />
+        </View>
+      )}
       {groups.map((group) => (
         <ReviewGroup
           key={group.step}
@@ -319,6 +327,7 @@ const styles = StyleSheet.create({
   nextButton: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
   pressed: { opacity: 0.85 },
   switcher: { flex: 1 },
+  warning: { marginBottom: 12 },
   group: {
     backgroundColor: palette.surface,
     borderRadius: 16,

@@ -3,6 +3,7 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { fmtRp, noBreakRp } from '../../core/ui/format';
+import { winnerBadge } from '../../core/simulation/preview-model';
 import { font, palette } from '../../core/ui/theme';
 import {
   installmentRows,
@@ -148,7 +149,7 @@ export interface BankResultCardProps {
   readonly mode: string;
 }
 
-/** One bank's paid figures; the first of each list is highlighted as the cheapest. */
+/** One bank's paid figures; the first of each list is highlighted as best under its mode. */
 export function BankResultCard({ rank, result, mode }: BankResultCardProps): React.JSX.Element {
   const highlighted = rank === 1;
   const tone = toneOf(highlighted);
@@ -158,7 +159,7 @@ export function BankResultCard({ rank, result, mode }: BankResultCardProps): Rea
         <Text style={[styles.title, { color: tone.ink }]}>{`#${rank}  ${result.bank_name}`}</Text>
         {highlighted ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>TERHEMAT</Text>
+            <Text style={styles.badgeText}>{winnerBadge(mode)}</Text>
           </View>
         ) : null}
       </View>

@@ -25,10 +25,24 @@ export function kprCostRows(result: BankResult): readonly Figure[] {
   ];
   const affordability = result.affordability;
   if (affordability !== null) {
-    const ratio = fmtPct(affordability.installment_ratio * 100, 1);
-    rows.push({ label: 'Kemampuan bayar', value: `${ratio} (${affordability.classification})` });
+    const share = incomeShare(affordability.installment_ratio);
+    const highest = Math.max(result.max_monthly_installment, result.monthly_installment);
+    rows.push({
+      label: 'Kemampuan bayar',
+      value: `${share} (${affordability.classification}) terhadap angsuran tertinggi ${fmtRp(highest)}`,
+    });
   }
   return rows;
+}
+
+/** Past ten times the income a percentage says nothing more; beyond that it is said in words. */
+const READABLE_RATIO = 10;
+
+/** An instalment's share of the income, as a person reads it. */
+export function incomeShare(ratio: number): string {
+  return ratio > READABLE_RATIO
+    ? `lebih dari ${READABLE_RATIO} kali penghasilan`
+    : fmtPct(ratio * 100, 1);
 }
 
 /** "Hemat/Bulan" above the economics, only when the instalment goes down. */

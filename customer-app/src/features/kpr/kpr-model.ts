@@ -178,6 +178,12 @@ function validateProperty(inputs: KprInputs): string | null {
   return null;
 }
 
+function validatePrefs(inputs: KprInputs): string | null {
+  if (inputs.income === '') return null;
+  const income = parseRupiah(inputs.income);
+  return income === null || income < 1 ? 'Penghasilan harus lebih dari 0 jika diisi' : null;
+}
+
 function validateTenor(inputs: KprInputs): string | null {
   const months = tenorMonths(inputs);
   return months === null || months < 12 || months > 360 ? TENOR_MESSAGE : null;
@@ -190,8 +196,9 @@ export function validate(step: Step, inputs: KprInputs): string | null {
       return validateProperty(inputs);
     case 'tenor':
       return validateTenor(inputs);
-    case 'purpose':
     case 'prefs':
+      return validatePrefs(inputs);
+    case 'purpose':
     case 'review':
     case 'result':
       return null;
@@ -306,6 +313,24 @@ export function reviewGroups(inputs: KprInputs): ReviewGroupModel<Step>[] {
 }
 
 /** The calculation request; the inputs have passed validation. */
+/** The least down payment banks commonly ask for a purchase, in per cent of the price. */
+const COMMON_MIN_DP_PERCENT = 10;
+
+/**
+ * The advice when no bank qualifies. Below the down payment banks ask for, no tenor or bank
+ * choice helps, so the advice names the down payment first.
+ */
+export function emptyAdvice(request: CalcKprRequest): string {
+  const dp = request.down_payment ?? 0;
+  if (
+    request.purpose !== 'refinancing' &&
+    dp * 100 < request.property_price * COMMON_MIN_DP_PERCENT
+  ) {
+    return 'Bank umumnya meminta uang muka minimal 10-20% dari harga rumah. Coba naikkan uang muka, lalu hitung lagi.';
+  }
+  return 'Coba tenor lebih pendek, pinjaman lebih kecil, atau kurangi bank yang dilewati.';
+}
+
 export function buildRequest(inputs: KprInputs): CalcKprRequest {
   const refinancing = isRefinancing(inputs);
   return new CalcKprRequest({

@@ -1,7 +1,7 @@
 // The KPR wizard: its steps drawn from the rules of kpr-model, the calculation and the result
 // step.
 
-import type { CalcKprResponse } from '@grivo/shared-models';
+import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
@@ -23,6 +23,7 @@ import { SimulationResult } from '../../core/simulation/simulation-result';
 import { BankExcludeChips } from '../../core/simulation/result-widgets';
 import {
   buildRequest,
+  emptyAdvice,
   fillShare,
   INITIAL_INPUTS,
   kprFlow,
@@ -54,11 +55,15 @@ export interface KprScreenHandle {
   handleBack(): boolean;
 }
 
+/** An answer with the request it answers. */
+interface Calculation {
+  readonly request: CalcKprRequest;
+  readonly response: CalcKprResponse;
+}
+
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
 
 const LOCKED_TEXT = 'Beli laporan untuk melihat angsuran, total bunga & biaya';
-const EMPTY_ADVICE =
-  'Coba tenor lebih pendek, pinjaman lebih kecil, atau kurangi bank yang dilewati.';
 const NEXT_STEPS = [
   'Beli laporan di bawah ini untuk membuka angsuran, total bunga dan biaya semua bank.',
   'Laporan dan PDF muncul di tab Riwayat dalam beberapa detik.',
@@ -96,11 +101,14 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
 
     const flow = kprFlow(inputs);
     const refinancing = inputs.purpose === 'refinancing';
-    const steps = useWizardSteps<Step, CalcKprResponse>({
+    const steps = useWizardSteps<Step, Calculation>({
       first: 'purpose',
       flow,
       latestFlow: () => kprFlow(current.current.inputs),
-      send: () => api.calcKpr(buildRequest(current.current.inputs), token),
+      send: async () => {
+        const request = buildRequest(current.current.inputs);
+        return { request, response: await api.calcKpr(request, token) };
+      },
       failure: failureText,
     });
     const wizard = steps.state;
@@ -262,11 +270,11 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       }
     };
 
-    const response = wizard.step === 'result' ? wizard.response : null;
-    const contentId = response === null ? wizard.step : 'result-' + response.session_id;
+    const shown = wizard.step === 'result' ? wizard.response : null;
+    const contentId = shown === null ? wizard.step : 'result-' + shown.response.session_id;
     const scrolledUnder = useScrolledUnder(contentId);
 
-    const resultContent = (answer: CalcKprResponse) => (
+    const resultContent = ({ request, response: answer }: Calculation) => (
       <SimulationResult
         api={api}
         token={token}
@@ -274,8 +282,9 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
         answer={answer}
         onScroll={scrolledUnder.onScroll}
         summary={summaryLine(answer)}
+        mode="kpr"
         lockedText={LOCKED_TEXT}
-        emptyAdvice={EMPTY_ADVICE}
+        emptyAdvice={emptyAdvice(request)}
         nextSteps={NEXT_STEPS}
         allowOtherMode={false}
         itemTitle="Laporan lengkap"
@@ -302,7 +311,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
           contentId={contentId}
           header={steps.header({ label: texts.label, title: texts.title, subtitle: texts.hint })}
           bar={steps.bar('Hitung Simulasi', (step) => meta(step, inputs.purpose).label, onExit)}
-          result={response === null ? null : resultContent(response)}
+          result={shown === null ? null : resultContent(shown)}
         >
           {stepContent(wizard.step)}
         </WizardBody>

@@ -3,7 +3,11 @@
 // it can be filled from. Pure, so they are tested without drawing.
 
 import type { ApiException } from '@grivo/shared-api';
-import { CalcPrepaymentRequest, type CalcPrepaymentResponse } from '@grivo/shared-models';
+import {
+  CalcPrepaymentRequest,
+  type CalcPrepaymentResponse,
+  type PrepaymentEventResult,
+} from '@grivo/shared-models';
 import {
   decimalForInput,
   fmtMonths,
@@ -16,6 +20,7 @@ import {
 import type { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
+import type { LoanFigures } from '../../core/simulation/finance';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 
@@ -284,6 +289,18 @@ function planRows(inputs: PrepaymentInputs): ReviewRowText[] {
   return rows;
 }
 
+/** The loan as typed, when the instalment field was filled, for the review's check. */
+export function loanFigures(inputs: PrepaymentInputs): LoanFigures | null {
+  const principal = parseRupiah(inputs.principal);
+  const ratePercent = parseDecimal(inputs.rate);
+  const months = readInteger(inputs.tenor);
+  const installment = parseRupiah(inputs.installment);
+  if (principal === null || ratePercent === null || months === null || installment === null) {
+    return null;
+  }
+  return { principal, ratePercent, months, installment };
+}
+
 export function reviewGroups(inputs: PrepaymentInputs): ReviewGroupModel<PStep>[] {
   const group = (step: PStep, rows: ReviewRowText[]): ReviewGroupModel<PStep> => ({
     step,
@@ -371,16 +388,26 @@ export function isPositive(response: CalcPrepaymentResponse): boolean {
   return response.net_saving >= 1;
 }
 
+/** The event that pays the loan off, under either strategy; null when the loan runs on. */
+export function payoffEvent(response: CalcPrepaymentResponse): PrepaymentEventResult | null {
+  return response.events.find((event) => event.paid_off) ?? null;
+}
+
 export function heroVerdict(response: CalcPrepaymentResponse): string {
   const { net_saving, months_saved, total_penalty, interest_saved } = response;
+  const payoff = payoffEvent(response);
   if (net_saving > 0) {
+    if (payoff !== null) {
+      const sooner = months_saved > 0 ? `, ${fmtMonths(months_saved)} lebih cepat` : '';
+      return `Lunas di bulan ke-${payoff.month}${sooner}, dan bunga yang dihemat melebihi penalti.`;
+    }
     if (response.isReduceTenor) {
       return months_saved > 0
         ? `Lunas ${fmtMonths(months_saved)} lebih cepat, dan bunga yang dihemat melebihi penalti.`
         : 'Bunga yang dihemat melebihi total penalti.';
     }
-    const lowered = response.with_prepayment.last_installment;
-    return lowered >= response.baseline.last_installment
+    const lowered = response.with_prepayment.final_installment;
+    return lowered >= response.baseline.final_installment
       ? 'Bunga yang dihemat melebihi total penalti.'
       : `Angsuran turun menjadi ${fmtRp(lowered)}/bulan, dan bunga yang dihemat melebihi penalti.`;
   }
@@ -435,9 +462,23 @@ export function comparisonRows(response: CalcPrepaymentResponse): ComparisonRow[
   ];
 }
 
-/** "Lunas Lebih Cepat" appears only for a shortened tenor. */
+/** "Lunas Lebih Cepat" appears for a shortened tenor and for a loan paid off early. */
 export function showsMonthsSaved(response: CalcPrepaymentResponse): boolean {
-  return response.isReduceTenor && response.months_saved > 0;
+  return response.months_saved > 0 && (response.isReduceTenor || payoffEvent(response) !== null);
+}
+
+/**
+ * The note beside an event that paid less than was typed, because the balance was smaller;
+ * null when it paid what was typed.
+ */
+export function cappedNote(event: PrepaymentEventResult, typed: number | undefined): string | null {
+  if (typed === undefined || event.amount >= typed) return null;
+  return `Anda mengisi ${fmtRp(typed)}; yang dibayar hanya sisa pokok, ${fmtRp(event.amount)}.`;
+}
+
+/** What the customer typed per month, as the request sent it. */
+export function typedAmounts(request: CalcPrepaymentRequest): ReadonlyMap<number, number> {
+  return new Map(request.prepayments.map((event) => [event.month, event.amount]));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { fmtMonths, fmtRp } from '../../core/ui/format';
 import { gradientStyle } from '../../core/simulation/result-widgets';
 import { componentStyles, font, palette } from '../../core/ui/theme';
 import {
+  cappedNote,
   comparisonRows,
   fmtCost,
   heroVerdict,
@@ -24,12 +25,15 @@ export interface PrepaymentResultProps {
   readonly response: CalcPrepaymentResponse;
   /** The strategy the wizard asked for. */
   readonly strategy: string;
+  /** The amount typed for each month, to show where less was paid. */
+  readonly typed: ReadonlyMap<number, number>;
   readonly onEditData: () => void;
 }
 
 export function PrepaymentResult({
   response,
   strategy,
+  typed,
   onEditData,
 }: PrepaymentResultProps): React.JSX.Element {
   const skipped = response.skipped_months;
@@ -52,7 +56,12 @@ export function PrepaymentResult({
         <View>
           <SectionHeader title="LINIMASA PELUNASAN" icon="timeline-clock-outline" />
           {response.events.map((event, i) => (
-            <TimelineItem key={event.month} event={event} last={i === response.events.length - 1} />
+            <TimelineItem
+              key={event.month}
+              event={event}
+              capped={cappedNote(event, typed.get(event.month))}
+              last={i === response.events.length - 1}
+            />
           ))}
         </View>
       ) : null}
@@ -172,9 +181,11 @@ function SummaryCard({ response }: { response: CalcPrepaymentResponse }): React.
 
 function TimelineItem({
   event,
+  capped,
   last,
 }: {
   event: PrepaymentEventResult;
+  capped: string | null;
   last: boolean;
 }): React.JSX.Element {
   return (
@@ -193,6 +204,7 @@ function TimelineItem({
           ) : null}
         </View>
         <Line label="Pelunasan" value={fmtRp(event.amount)} />
+        {capped === null ? null : <InlineNote tone="info" text={capped} />}
         <Line label="Penalti" value={fmtCost(event.penalty)} />
         <Line label="Sisa pokok setelahnya" value={fmtRp(event.balance_after)} />
         {event.paid_off ? null : (

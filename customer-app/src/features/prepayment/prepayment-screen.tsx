@@ -2,7 +2,7 @@
 // prepayment-model, the calculation and the result step.
 
 import { ApiException } from '@grivo/shared-api';
-import type { CalcPrepaymentResponse } from '@grivo/shared-models';
+import type { CalcPrepaymentRequest, CalcPrepaymentResponse } from '@grivo/shared-models';
 import type React from 'react';
 import {
   forwardRef,
@@ -37,6 +37,7 @@ import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
 import { WizardReview } from '../../core/wizard/wizard';
 import { WizardBody } from '../../core/wizard/wizard-body';
+import { mismatchNote } from '../../core/simulation/finance';
 import {
   addRow,
   addRowLabel,
@@ -55,11 +56,13 @@ import {
   showDraft,
   stepTexts,
   STRATEGY_OPTIONS,
+  loanFigures,
   type DraftHandover,
   type PrepaymentInputs,
   type PrepayRow,
   type PStep,
   type ShownOutcome,
+  typedAmounts,
 } from './prepayment-model';
 import { PrepaymentResult } from './prepayment-result';
 
@@ -97,6 +100,12 @@ const RATE_FIELDS: ReadonlySet<TextInputKey> = new Set([
 
 const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa mengubahnya.';
 
+/** An answer with the request it answers, whose amounts the result compares with. */
+interface Calculation {
+  readonly request: CalcPrepaymentRequest;
+  readonly response: CalcPrepaymentResponse;
+}
+
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
     const [inputs, setInputs] = useState<PrepaymentInputs>(INITIAL_INPUTS);
@@ -110,11 +119,14 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     const rateSheet = useRateSheet();
 
     const flow = prepaymentFlow(inputs);
-    const steps = useWizardSteps<PStep, CalcPrepaymentResponse>({
+    const steps = useWizardSteps<PStep, Calculation>({
       first: 'loan',
       flow,
       latestFlow: () => prepaymentFlow(current.current.inputs),
-      send: () => api.calcPrepayment(buildRequest(current.current.inputs), token),
+      send: async () => {
+        const request = buildRequest(current.current.inputs);
+        return { request, response: await api.calcPrepayment(request, token) };
+      },
       failure: (error) =>
         error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
     });
@@ -341,13 +353,19 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
             />
           ));
         case 'review':
-          return <WizardReview groups={reviewGroups(inputs)} onEdit={steps.editFromReview} />;
+          return (
+            <WizardReview
+              groups={reviewGroups(inputs)}
+              onEdit={steps.editFromReview}
+              warning={mismatchNote(loanFigures(inputs))}
+            />
+          );
         case 'result':
           return null;
       }
     };
 
-    const response = wizard.step === 'result' ? wizard.response : null;
+    const calculation = wizard.step === 'result' ? wizard.response : null;
     // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
     const drawn = usePageShown() || wizard.step === 'result';
     const texts = stepTexts(wizard.step);
@@ -356,13 +374,14 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         <TitleBar title="Pelunasan Ekstra" session={session} />
         <WizardBody
           drawn={drawn}
-          contentId={response === null ? wizard.step : 'result'}
+          contentId={calculation === null ? wizard.step : 'result'}
           header={steps.header(texts)}
           bar={steps.bar('Hitung Pelunasan', (step) => stepTexts(step).label)}
           result={
-            response === null ? null : (
+            calculation === null ? null : (
               <PrepaymentResult
-                response={response}
+                response={calculation.response}
+                typed={typedAmounts(calculation.request)}
                 strategy={inputs.strategy}
                 onEditData={steps.editData}
               />

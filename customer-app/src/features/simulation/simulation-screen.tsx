@@ -31,11 +31,13 @@ import { WizardBody } from '../../core/wizard/wizard-body';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { SimulationResult } from '../../core/simulation/simulation-result';
 import { BankExcludeChips } from '../../core/simulation/result-widgets';
+import { mismatchNote } from '../../core/simulation/finance';
 import {
   buildRequest,
   GOAL_OPTIONS,
   INITIAL_INPUTS,
   loanDraftOf,
+  loanFigures,
   readMonths,
   reviewGroups,
   stepTexts,
@@ -328,6 +330,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             <WizardReview
               groups={reviewGroups(inputs)}
               onEdit={steps.editFromReview}
+              warning={mismatchNote(loanFigures(inputs))}
               note="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angka lengkap dan PDF tersedia setelah membeli laporan."
             />
           );
@@ -348,6 +351,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
         answer={response}
         onScroll={scrolledUnder.onScroll}
         summary={summaryLine(inputs.goal, request)}
+        mode={request.mode}
         lockedText={LOCKED_TEXT}
         emptyAdvice={EMPTY_ADVICE}
         nextSteps={NEXT_STEPS}

@@ -7,6 +7,7 @@ import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import type { LoanFigures } from '../../core/simulation/finance';
 
 export type Step = 'goal' | 'loan' | 'newTenor' | 'costs' | 'prefs' | 'review' | 'result';
 
@@ -287,6 +288,18 @@ export function promoText(inputs: TakeoverInputs): string {
 
 function orDash<T>(value: T | null, format: (value: T) => string): string {
   return value === null ? '-' : format(value);
+}
+
+/** The current loan as typed, for the review's check that its figures belong together. */
+export function loanFigures(inputs: TakeoverInputs): LoanFigures | null {
+  const principal = parseRupiah(inputs.principal);
+  const ratePercent = parseDecimal(inputs.rate);
+  const months = readMonths(inputs.remainingTenor);
+  const installment = parseRupiah(inputs.installment);
+  if (principal === null || ratePercent === null || months === null || installment === null) {
+    return null;
+  }
+  return { principal, ratePercent, months, installment };
 }
 
 export function reviewGroups(inputs: TakeoverInputs): ReviewGroupModel<Step>[] {
