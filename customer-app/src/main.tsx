@@ -34,6 +34,7 @@ import { EmailAuthScreen } from './features/auth/email-auth-screen';
 import type { RootStackParamList } from './navigation-types';
 import {
   AccountSheet,
+  CompareReportsPage,
   EmailChangeScreen,
   HomeTabs,
   PasswordScreen,
@@ -240,6 +241,11 @@ function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
                 <Stack.Screen
                   name="ReportDetail"
                   component={ReportDetailPage}
+                  layout={titledPage}
+                />
+                <Stack.Screen
+                  name="CompareReports"
+                  component={CompareReportsPage}
                   layout={titledPage}
                 />
               </Stack.Group>

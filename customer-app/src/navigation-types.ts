@@ -13,6 +13,7 @@ export type RootStackParamList = {
   Password: { resultKey: string; account: CustomerAccount };
   EmailChange: { resultKey: string; account: CustomerAccount };
   ReportDetail: { reportId: string; resultKey?: string };
+  CompareReports: undefined;
 };
 
 export type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -109,6 +109,7 @@ export const AccountSheet = lazyPage((pages) => pages.AccountSheet);
 export const PasswordScreen = lazyPage((pages) => pages.PasswordScreen);
 export const EmailChangeScreen = lazyPage((pages) => pages.EmailChangeScreen);
 export const ReportDetailPage = lazyPage((pages) => pages.ReportDetailPage);
+export const CompareReportsPage = lazyPage((pages) => pages.CompareReportsPage);
 
 const styles = StyleSheet.create({
   failure: {

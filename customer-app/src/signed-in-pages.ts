@@ -2,5 +2,6 @@
 export { AccountSheet } from './features/account/account-sheet';
 export { EmailChangeScreen } from './features/account/email-change-screen';
 export { PasswordScreen } from './features/account/password-screen';
+export { CompareReportsPage } from './features/history/compare-reports-page';
 export { ReportDetailPage } from './features/history/report-detail-page';
 export { HomeTabs } from './features/home/home-tabs';

@@ -22,6 +22,7 @@ export {
   snap,
   text,
 } from './screen.ts';
-export { checkAmountsAtDoubleText } from './large-text.ts';
+export { checkAmountsAtDoubleText, checkTextsAtDoubleText } from './large-text.ts';
+export { payAtService, takeoverReport, takeoverResult, type ServiceCustomer } from './reports.ts';
 export { startStack, type Stack } from './stack.ts';
 export { browserSuite, shown, type BrowserSuite } from './suite.ts';

@@ -8,6 +8,8 @@ import {
   newCustomer,
   outbox,
   shot,
+  startSignedIn,
+  storedToken,
 } from '../support/index.ts';
 
 const app = browserSuite();
@@ -50,6 +52,36 @@ test('a customer deletes the account on the web page: code, confirmation, gone',
   assert.equal(refused.statusCode, 401);
   const stale = (await api.getMe(token).catch((e: unknown) => e)) as unknown;
   assert.ok(stale instanceof ApiException && stale.statusCode === 401);
+  await page.context().close();
+});
+
+test('the app deletes an account only with its password typed again', async () => {
+  const customer = newCustomer();
+  const token = await createAccount(app.baseUrl, customer);
+  const page = await app.newPage();
+  await page.goto(app.baseUrl);
+  await startSignedIn(page, token);
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await button('Akun').click();
+  await page.getByText(customer.name, { exact: true }).waitFor();
+  await button('Hapus akun').click();
+  await button('Hapus permanen').click();
+  await page.getByText('Masukkan password Anda untuk menghapus akun.').waitFor();
+  await button('Hapus permanen').click();
+  await page.getByText('Isi password Anda.').waitFor();
+  await page.getByLabel('Password', { exact: true }).fill('bukan-password-ini');
+  await button('Hapus permanen').click();
+  await page.getByText('Password salah.').waitFor();
+  await shot(page, 'deletion-app-password');
+  const api = new ApiClient({ baseUrl: app.baseUrl });
+  assert.equal((await api.getMe(token)).email, customer.email, 'a wrong password deletes nothing');
+
+  await page.getByLabel('Password', { exact: true }).fill(customer.password);
+  await button('Hapus permanen').click();
+  await page.getByText('Akun dan seluruh data Anda telah dihapus.').waitFor();
+  assert.equal(await storedToken(page), null);
+  const gone = (await api.getMe(token).catch((e: unknown) => e)) as unknown;
+  assert.ok(gone instanceof ApiException && gone.statusCode === 401);
   await page.context().close();
 });
 

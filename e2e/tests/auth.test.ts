@@ -200,6 +200,9 @@ test('Google through the stand-in links to the email account, then password chan
   await page.getByText('Hapus akun?').waitFor();
   await snap(page, 'auth-delete-dialog');
   await button(page, 'Hapus permanen').click();
+  // The password once more, so a phone left unlocked does not lose its account.
+  await field(page, 'Password').fill('RahasiaBaru456');
+  await button(page, 'Hapus permanen').click();
   await signInScreen(page);
   await page.getByText('Akun dan seluruh data Anda telah dihapus.').waitFor();
   assert.equal(await storedToken(page), null);

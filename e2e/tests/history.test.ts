@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { ApiClient } from '@grivo/shared-api';
-import { CalcTakeoverRequest } from '@grivo/shared-models';
 import type { Page } from 'playwright-core';
 import {
   armFault,
@@ -11,11 +10,14 @@ import {
   createAccount,
   newCustomer,
   openReportPdf,
+  payAtService,
   payOnPaymentPage,
   pressForPopup,
   shot,
   shown,
   startSignedIn,
+  takeoverReport,
+  takeoverResult,
 } from '../support/index.ts';
 
 const PENDING = 'Menunggu konfirmasi pembayaran…';
@@ -63,32 +65,6 @@ async function signedIn(): Promise<Customer> {
   };
 }
 
-/** A take-over calculation, stored by the service as an unpaid report; yields its id. */
-async function takeoverReport({ api, token }: Customer): Promise<string> {
-  const answer = await api.calcTakeover(
-    new CalcTakeoverRequest({
-      principal: 450_000_000,
-      current_rate_percent: 11.5,
-      current_installment: 5_800_000,
-      current_remaining_tenor_months: 180,
-      old_bank_penalty_percent: 1,
-      mode: 'max_tenor',
-    }),
-    token,
-  );
-  return answer.session_id;
-}
-
-/** Pays a report at the service, as another device would. */
-async function payAtService({ api, token }: Customer, reportId: string): Promise<void> {
-  const link = await api.createPaymentLink(token, reportId, 'primary_report');
-  const confirm = await fetch(`${link.payment_link_url}/confirm`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
-  assert.equal(confirm.status, 303);
-}
-
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Riwayat' }).click();
   await page.getByText('Riwayat Laporan').waitFor();
@@ -104,24 +80,6 @@ function assertPollRhythm(times: readonly number[]): void {
   assert.ok(gaps.length >= 2, `too few polling requests to judge: ${times.join(', ')}`);
   for (const gap of gaps)
     assert.ok(gap >= POLL_MS - 150, `requests ${gap} ms apart: ${times.join(', ')}`);
-}
-
-/** The shortest take-over road: "Lebih cepat lunas", a loan, and the result with its offer. */
-async function takeoverResult(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Simulasi Take Over' })).click();
-  await shown(page.getByRole('radio', { name: 'Lebih cepat lunas' })).click();
-  await shown(page.getByRole('button', { name: 'Lanjut: KPR saat ini' })).click();
-  await shown(page.getByLabel('Sisa Pokok Pinjaman', { exact: true })).pressSequentially(
-    '450000000',
-  );
-  await shown(page.getByLabel('Angsuran Bulanan', { exact: true })).pressSequentially('5800000');
-  await shown(page.getByLabel('Sisa Tenor', { exact: true })).pressSequentially('180');
-  await shown(page.getByLabel('Suku Bunga Saat Ini', { exact: true })).pressSequentially('11,5');
-  for (const next of ['Lanjut: Biaya pindah', 'Lanjut: Tambahan', 'Lanjut: Ringkasan']) {
-    await shown(page.getByRole('button', { name: next, exact: true })).click();
-  }
-  await shown(page.getByRole('button', { name: 'Hitung Simulasi', exact: true })).click();
-  await shown(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
 }
 
 test('a report bought from a take-over result is followed to its PDF without a touch', async () => {

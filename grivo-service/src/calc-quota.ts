@@ -21,7 +21,7 @@ export class CalcQuota {
   take(customerId: string): void {
     const hour = { windowMs: HOUR_MS, max: this.limits.perHour };
     const day = { windowMs: 24 * HOUR_MS, max: this.limits.perDay };
-    if (this.hits.addUnderCaps('calc', customerId, [hour, day])) return;
+    if (this.hits.addUnderCaps('calc', customerId, customerId, [hour, day])) return;
     if (this.hits.overCap('calc', customerId, hour)) {
       throw tooManyRequests('Batas simulasi per jam tercapai. Silakan coba lagi nanti.');
     }

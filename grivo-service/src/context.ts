@@ -6,6 +6,7 @@ import type { FileStore } from './data-dir.ts';
 import type { CustomerRow, CustomerStore } from './auth/customers.ts';
 import type { SessionTokens } from './auth/sessions.ts';
 import type { SignIn } from './auth/sign-in.ts';
+import type { DeviceCredentials } from './auth/device-credentials.ts';
 import type { AccountActions } from './auth/account.ts';
 import type { GoogleVerifier, LocalGoogleIssuer } from './auth/google.ts';
 import type { OutboxMailer } from './auth/mailer.ts';
@@ -30,6 +31,7 @@ export interface ServiceContext {
   customers: CustomerStore;
   sessions: SessionTokens;
   signIn: SignIn;
+  devices: DeviceCredentials;
   account: AccountActions;
   google: GoogleVerifier | null;
   localGoogle: LocalGoogleIssuer | null;
@@ -45,11 +47,14 @@ export interface ServiceContext {
   publicUrl(): string;
 }
 
-/** The signed-in customer of a request; 401 for a missing, bad, expired or revoked token. */
-export async function requireCustomer(
+/**
+ * The signed-in customer of a request and when its token was issued; 401 for a missing, bad,
+ * expired or revoked token.
+ */
+export async function requireSession(
   ctx: ServiceContext,
   request: FastifyRequest,
-): Promise<CustomerRow> {
+): Promise<{ customer: CustomerRow; issuedAt: number }> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw unauthorized();
@@ -57,7 +62,20 @@ export async function requireCustomer(
   if (!claims) throw unauthorized();
   const customer = ctx.customers.byId(claims.customerId);
   if (!customer || customer.token_version !== claims.version) throw unauthorized();
-  return customer;
+  return { customer, issuedAt: claims.issuedAt };
+}
+
+/** The signed-in customer of a request; 401 for a missing, bad, expired or revoked token. */
+export async function requireCustomer(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<CustomerRow> {
+  return (await requireSession(ctx, request)).customer;
+}
+
+/** Whether the customer's browser reached the service over HTTPS (cookies are then Secure). */
+export function overHttps(ctx: ServiceContext, request: FastifyRequest): boolean {
+  return request.protocol === 'https' || ctx.publicUrl().startsWith('https:');
 }
 
 /** Route options that allow each client `max` requests a minute on that route. */

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 const SECRET_FILE = 'signing-secret';
@@ -10,7 +18,11 @@ export function prepareDataDir(dataDir: string): void {
   mkdirSync(join(dataDir, 'pdf'), { recursive: true, mode: 0o700 });
 }
 
-/** The signing secret: generated into the data folder on first start, never built in. */
+/**
+ * The signing secret: generated into the data folder on first start, never built in. The
+ * caller holds a lock that every process on the folder takes, so one of several starting
+ * together writes it and the others read that one; it is written whole, then moved in place.
+ */
 export function loadSigningSecret(dataDir: string): Buffer {
   if (dataDir === ':memory:') return randomBytes(32);
   const file = join(dataDir, SECRET_FILE);
@@ -19,7 +31,9 @@ export function loadSigningSecret(dataDir: string): Buffer {
     if (secret.length >= 32) return secret;
   }
   const secret = randomBytes(32);
-  writeFileSync(file, secret.toString('base64url') + '\n', { mode: 0o600 });
+  const fresh = `${file}.${process.pid}`;
+  writeFileSync(fresh, secret.toString('base64url') + '\n', { mode: 0o600 });
+  renameSync(fresh, file);
   return secret;
 }
 

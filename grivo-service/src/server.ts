@@ -17,11 +17,12 @@ import { SessionTokens } from './auth/sessions.ts';
 import { CodeBook } from './auth/codes.ts';
 import { HitLog } from './auth/throttle.ts';
 import { CalcQuota } from './calc-quota.ts';
-import { SignInGuard } from './auth/sign-in-guard.ts';
+import { SIGN_IN_RULES, SignInGuard } from './auth/sign-in-guard.ts';
 import { LinkTokens } from './auth/link-tokens.ts';
 import { LogMailer, OutboxMailer, type Mailer } from './auth/mailer.ts';
 import { LocalGoogleIssuer, PublishedKeysGoogleVerifier } from './auth/google.ts';
 import { SignIn } from './auth/sign-in.ts';
+import { DeviceCredentials } from './auth/device-credentials.ts';
 import { AccountActions } from './auth/account.ts';
 import { FaultBoard } from './dev/faults.ts';
 import type { ServiceContext } from './context.ts';
@@ -94,7 +95,8 @@ export async function buildServer(
 
   prepareDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir, clock);
-  const signer = new Signer(loadSigningSecret(settings.dataDir));
+  // Under the database's write lock, which every process on the folder takes.
+  const signer = new Signer(db.transaction(() => loadSigningSecret(settings.dataDir)).immediate());
   const customers = new CustomerStore(db, clock);
   const sessions = new SessionTokens(signer, clock, settings.sessionTtlSeconds);
   const hits = new HitLog(db, clock);
@@ -104,6 +106,8 @@ export async function buildServer(
     sendsPerWindow: settings.rateLimits.codeSendsPerWindow,
     sendWindowMs: settings.rateLimits.codeSendWindowMs,
     sendsPerDay: settings.rateLimits.codeSendsPerDay,
+    sendsPerRequesterHour: settings.rateLimits.codeSendsPerClientHour,
+    sendsPerRequesterDay: settings.rateLimits.codeSendsPerClientDay,
     guessesPerDay: settings.rateLimits.codeGuessesPerDay,
   });
   const outbox = local ? new OutboxMailer(db, clock) : null;
@@ -147,12 +151,19 @@ export async function buildServer(
     renewMs: settings.pdfLeaseMs / 3,
     injectFailure: () => faults?.takePdfFailure() ?? null,
   });
-  const account = new AccountActions(customers, codes, mailer, signIn, {
-    idsOf: (customerId) => reports.idsOf(customerId),
-    remove: (reportIds) => {
-      for (const reportId of reportIds) files.remove(reportId);
+  const account = new AccountActions(
+    customers,
+    codes,
+    mailer,
+    signIn,
+    {
+      idsOf: (customerId) => reports.idsOf(customerId),
+      remove: (reportIds) => {
+        for (const reportId of reportIds) files.remove(reportId);
+      },
     },
-  });
+    () => clock.now().getTime(),
+  );
 
   const ctx: ServiceContext = {
     settings,
@@ -164,6 +175,7 @@ export async function buildServer(
     customers,
     sessions,
     signIn,
+    devices: new DeviceCredentials(signer, () => clock.now().getTime(), SIGN_IN_RULES.knownForMs),
     account,
     google,
     localGoogle,
@@ -218,7 +230,13 @@ export async function buildServer(
   reportRoutes(app, ctx);
   paymentRoutes(app, ctx);
   fileRoutes(app, ctx);
-  deletionRoutes(app, ctx, new AccountDeletion(customers, codes, mailer, account, signer, clock));
+  deletionRoutes(
+    app,
+    ctx,
+    new AccountDeletion(customers, codes, mailer, account, signer, clock, (email, address) =>
+      signInGuard.isKnown(email, address),
+    ),
+  );
 
   await serveWebApp(app, settings.webDir);
   return app;
@@ -266,6 +284,16 @@ function installFaults(app: FastifyInstance, faults: FaultBoard): void {
 async function serveWebApp(app: FastifyInstance, webDir: string | null): Promise<void> {
   const root = webDir ? resolve(webDir) : null;
   const hasIndex = root !== null && existsSync(join(root, 'index.html'));
+  // No other site may show the app in a frame (its "Hapus akun" could be clicked through
+  // one); frame-ancestors holds only as a header, never in the page's own meta tag.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!isApiPath(request.url.split('?')[0] as string)) {
+      reply.header('content-security-policy', "frame-ancestors 'none'");
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
   if (root) {
     const compressed = new CompressedFiles(root);
     app.addHook('onRequest', async (request, reply) => {

@@ -10,6 +10,10 @@ export interface RateLimitSettings {
   codeSendWindowMs: number;
   /** Code requests for one address a day from every client (the account's own excepted). */
   codeSendsPerDay: number;
+  /** Code requests (registrations among them) from one client an hour and a day, over every
+   * address (the account's own client excepted). */
+  codeSendsPerClientHour: number;
+  codeSendsPerClientDay: number;
   /** Wrong guesses at the codes of one address a day. */
   codeGuessesPerDay: number;
   /** Payment-link and payment-page requests per client address and minute. */
@@ -75,6 +79,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
       codeSendsPerWindow: 5,
       codeSendWindowMs: 15 * 60_000,
       codeSendsPerDay: 20,
+      codeSendsPerClientHour: 20,
+      codeSendsPerClientDay: 60,
       codeGuessesPerDay: 20,
       paymentPerMinute: 60,
       calcPerHour: 150,

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ApiClient } from '@grivo/shared-api';
-import { CalcTakeoverRequest } from '@grivo/shared-models';
+import { CalcTakeoverRequest, type DeletionProof } from '@grivo/shared-models';
 import {
   failure,
   getJson,
@@ -113,6 +113,51 @@ describe('email change', () => {
 });
 
 describe('account deletion', () => {
+  it('asks for the password or the Google account again, unless the sign-in is fresh', async () => {
+    const email = await registerCustomer(t, 'yakin@contoh.id');
+    const google = (await t.api.loginWithGoogle(await googleIdToken(t.svc, 'yakin.g@contoh.id')))
+      .token as string;
+    const other = await googleIdToken(t.svc, 'orang.lain.g@contoh.id');
+    const own = await googleIdToken(t.svc, 'yakin.g@contoh.id');
+    t.clock.advance(6 * 60_000);
+    const cases: [string, string, DeletionProof, number | null, string][] = [
+      ['no proof', email, { kind: 'recent-sign-in' }, 403, 'REAUTH_REQUIRED'],
+      [
+        'a wrong password',
+        email,
+        { kind: 'password', password: 'bukan-ini' },
+        400,
+        'WRONG_PASSWORD',
+      ],
+      [
+        'no password on a Google account',
+        google,
+        { kind: 'password', password: 'x' },
+        400,
+        'WRONG_PASSWORD',
+      ],
+      [
+        'another Google account',
+        google,
+        { kind: 'google', idToken: other },
+        400,
+        'WRONG_GOOGLE_ACCOUNT',
+      ],
+      ['the password', email, { kind: 'password', password: 'rahasia-123' }, null, ''],
+      ['its own Google account', google, { kind: 'google', idToken: own }, null, ''],
+    ];
+    for (const [name, token, proof, status, code] of cases) {
+      if (status === null) {
+        await t.api.deleteAccount(token, proof);
+        assert.equal((await me(token)).status, 401, name);
+        continue;
+      }
+      const refused = await failure(t.api.deleteAccount(token, proof));
+      assert.deepEqual([refused.statusCode, refused.code], [status, code], name);
+      assert.equal((await me(token)).status, 200, `${name}: the account stays`);
+    }
+  });
+
   it('removes the account, its sign-ins, reports and PDFs', async () => {
     const token = await registerCustomer(t, 'hapus@contoh.id');
     const answer = await t.api.calcTakeover(
@@ -134,7 +179,7 @@ describe('account deletion', () => {
       await new Promise((done) => setTimeout(done, 10));
     }
 
-    await t.api.deleteAccount(token);
+    await t.api.deleteAccount(token, { kind: 'recent-sign-in' });
     assert.equal((await me(token)).status, 401);
     assert.equal((await fetch(pdfUrl)).status, 404);
     assert.equal((await fetch(link.payment_link_url)).status, 404);

@@ -57,7 +57,10 @@ describe('the data folder', () => {
           `CREATE TRIGGER keep_customers BEFORE DELETE ON customers
              BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
         );
-        assert.equal((await failure(t.api.deleteAccount(token))).statusCode, 500);
+        assert.equal(
+          (await failure(t.api.deleteAccount(token, { kind: 'recent-sign-in' }))).statusCode,
+          500,
+        );
         assert.equal((await fetch(report.pdf_url)).status, 200, 'the link still opens the PDF');
       } finally {
         await t.close();

@@ -14,11 +14,16 @@ export interface ServiceProcess {
 
 const FIXTURE = new URL('./fixtures/service-process.ts', import.meta.url).pathname;
 
-/** Starts a service in a child process and waits for its address. */
-export async function startServiceProcess(options: StartOptions): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, JSON.stringify(options)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/**
+ * Starts a service in a child process and waits for its address; with `startAt` (a time in
+ * ms since the epoch), the process loads first and starts the service at that moment.
+ */
+export async function startServiceProcess(
+  options: StartOptions,
+  startAt = 0,
+): Promise<ServiceProcess> {
+  const args = ['--import', 'tsx', FIXTURE, JSON.stringify(options), String(startAt)];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const [line] = (await Promise.race([
     once(lines, 'line'),

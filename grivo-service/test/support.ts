@@ -72,3 +72,14 @@ export async function failure(promise: Promise<unknown>): Promise<ApiException> 
   }
   throw new Error('expected the call to fail');
 }
+
+/** What a browser holds after opening one of the service's form pages: its cookie and token. */
+export async function ownForm(
+  url: string,
+): Promise<{ cookie: string; field: { form_token?: string } }> {
+  const answer = await fetch(url);
+  const html = await answer.text();
+  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0] as string;
+  const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1];
+  return { cookie, field: token ? { form_token: token } : {} };
+}

@@ -4,8 +4,11 @@ import { defaultSettings, ManualClock } from '../src/index.ts';
 import { backoffWaitMs, HitLog } from '../src/auth/throttle.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { SIGN_IN_RULES } from '../src/auth/sign-in-guard.ts';
+import { Lane } from '../src/auth/lane.ts';
 import {
   getJson,
+  googleIdToken,
+  ownForm,
   latestCode,
   registerCustomer,
   startTestService,
@@ -14,8 +17,12 @@ import {
 
 let t: TestService;
 before(async () => {
-  // Behind a proxy on this machine: X-Forwarded-For names the client.
-  t = await startTestService({ trustProxy: '127.0.0.1' });
+  // Behind a proxy on this machine: X-Forwarded-For names the client. The per-minute request
+  // limit of each process (tested apart) would otherwise answer before the counts here do.
+  t = await startTestService({
+    trustProxy: '127.0.0.1',
+    rateLimits: { ...defaultSettings().rateLimits, authPerMinute: 100_000 },
+  });
 });
 after(() => t.close());
 
@@ -73,6 +80,35 @@ describe('password sign-in', () => {
     const seen = await statuses(spray);
     assert.deepEqual(seen, { 401: SIGN_IN_RULES.address.max, 429: 35 - SIGN_IN_RULES.address.max });
     assert.equal(await login('10.2.0.1', 'tetangga@contoh.id', 'tetangga-123'), 200);
+  });
+
+  it("checks at most a day's cap of guesses, also from the owner's address; the owner's device goes on", async () => {
+    await registerCustomer(t, 'nat@contoh.id', 'benar-sekali');
+    const signIn = (password: string, cookie = '') =>
+      fetch(`${t.svc.url}/auth/email/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '10.10.0.1', cookie },
+        body: JSON.stringify({ email: 'nat@contoh.id', password }),
+      });
+    const home = await signIn('benar-sekali');
+    assert.equal(home.status, 200);
+    const device = (home.headers.get('set-cookie') ?? '').split(';')[0] as string;
+    assert.match(device, /^grivo_device_[\w-]+=/);
+    assert.match(home.headers.get('set-cookie') ?? '', /HttpOnly; SameSite=Strict/);
+
+    // Someone behind the same shared address guesses, waiting out every pause.
+    let checked = 0;
+    for (let i = 0, refusedInARow = 0; i < 400 && refusedInARow < 2; i++) {
+      const status = await login('10.10.0.1', 'nat@contoh.id', `salah-${i}`);
+      if (status === 401) checked++;
+      refusedInARow = status === 429 ? refusedInARow + 1 : 0;
+      if (status === 429) t.clock.advance(61_000);
+    }
+    assert.equal(checked, SIGN_IN_RULES.accountDaily.max);
+
+    assert.equal((await signIn('benar-sekali')).status, 429, 'the address alone is not enough');
+    assert.equal((await signIn('salah-juga', device)).status, 401);
+    assert.equal((await signIn('benar-sekali', device)).status, 200, "the owner's device is");
   });
 
   it('backs off exponentially up to its longest wait', () => {
@@ -133,11 +169,96 @@ describe('email codes', () => {
     const mails = await getJson<{ code: string | null }[]>(
       `${t.svc.url}/dev/outbox?email=kode@contoh.id`,
     );
+    const right = mails[0]?.code ?? '';
+    assert.equal(await reset(right, '10.5.0.1'), 429, "the strangers' day is used up");
+    assert.equal(await reset(right), 200, "the owner's address is not");
+  });
+
+  it("let no stranger's wrong guesses lock the owner out of a code", async () => {
+    await registerCustomer(t, 'terkunci@contoh.id');
+    assert.equal(await login('10.6.0.1', 'terkunci@contoh.id', 'rahasia-123'), 200);
+    const browser = await ownForm(`${t.svc.url}/akun/hapus`);
+    const form = (path: string, from: string, body: Record<string, string>) =>
+      fetch(`${t.svc.url}${path}`, {
+        method: 'POST',
+        headers: { 'X-Forwarded-For': from, cookie: browser.cookie },
+        body: new URLSearchParams({ ...body, ...browser.field }),
+      }).then((answer) => answer.status);
+    // A stranger spends the day's guesses on the deletion page, from many addresses.
+    for (let i = 0; i < 30; i++) {
+      const from = `10.6.1.${i}`;
+      if (i % 4 === 0) await form('/akun/hapus/kode', from, { email: 'terkunci@contoh.id' });
+      await form('/akun/hapus/konfirmasi', from, { email: 'terkunci@contoh.id', code: '000000' });
+    }
+    // The owner, at home, asks for a reset code and for a deletion code, and both are taken.
+    assert.equal(await forgot('10.6.0.1', 'terkunci@contoh.id'), 200);
+    const code = await latestCode(t.svc, 'terkunci@contoh.id');
+    const reset = { email: 'terkunci@contoh.id', code, new_password: 'baru-sekali-2' };
+    assert.equal(await post('/auth/email/reset', '10.6.0.1', reset), 200);
+    const emailStep = { email: 'terkunci@contoh.id' };
+    assert.equal(await form('/akun/hapus/kode', '10.6.0.1', emailStep), 200);
+    const deletion = await latestCode(t.svc, 'terkunci@contoh.id');
     assert.equal(
-      await reset(mails[0]?.code ?? ''),
-      429,
-      'the day is used up, even for a right code',
+      await form('/akun/hapus/konfirmasi', '10.6.0.1', { ...emailStep, code: deletion }),
+      200,
     );
+    // Guesses on the deletion page do not block a Google customer adding a password either.
+    const email = 'google.saja@contoh.id';
+    await t.api.loginWithGoogle(await googleIdToken(t.svc, email));
+    for (let i = 0; i < 30; i++) {
+      const from = `10.6.2.${i}`;
+      if (i % 4 === 0) await form('/akun/hapus/kode', from, { email });
+      await form('/akun/hapus/konfirmasi', from, { email, code: '000000' });
+    }
+    const join = { email, name: 'Google', password: 'rahasia-123' };
+    assert.equal(await post('/auth/email/register', '10.6.3.1', join), 200);
+    const joinCode = await latestCode(t.svc, email);
+    assert.equal(await post('/auth/email/verify', '10.6.3.1', { email, code: joinCode }), 200);
+  });
+
+  it('limit the mails one address can have sent, over every target address', async () => {
+    const sent = await statuses(
+      Array.from(
+        { length: 40 },
+        (_, i) => () =>
+          post('/auth/email/register', '10.8.0.1', {
+            email: `banjir${i}@contoh.id`,
+            name: 'Banjir',
+            password: 'rahasia-123',
+          }),
+      ),
+    );
+    const perHour = defaultSettings().rateLimits.codeSendsPerClientHour;
+    assert.deepEqual(sent, { 200: perHour, 429: 40 - perHour });
+    assert.equal(await forgot('10.8.0.2', 'banjir0@contoh.id'), 200, 'another address is not');
+    t.clock.advance(61 * 60_000);
+    assert.equal(await forgot('10.8.0.1', 'banjir0@contoh.id'), 200, 'the next hour is open');
+  });
+});
+
+describe('the lane new passwords are hashed in', () => {
+  it('runs one at a time, keeps a short line and refuses the rest at once', async () => {
+    const lane = new Lane(1, 2, () => new Error('sibuk'));
+    const started: string[] = [];
+    let release = () => {};
+    const task = (name: string) =>
+      lane.run(async () => {
+        started.push(name);
+        await new Promise<void>((done) => (release = done));
+      });
+    const accepted = ['a', 'b', 'c'].map(task);
+    await assert.rejects(task('d'), /sibuk/);
+    for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      await new Promise((next) => setImmediate(next));
+      assert.deepEqual(started, expected);
+      release();
+    }
+    await Promise.all(accepted);
+    const last = task('e');
+    await new Promise((next) => setImmediate(next));
+    assert.equal(started.at(-1), 'e', 'the lane is free again');
+    release();
+    await last;
   });
 });
 
@@ -151,9 +272,9 @@ describe('the hit log', () => {
         { windowMs: 3600_000, max: 2 },
         { windowMs: 24 * 3600_000, max: 3 },
       ];
-      const takes = (log: HitLog) => log.addUnderCaps('calc', 'budi', rules);
+      const takes = (log: HitLog) => log.addUnderCaps('calc', 'budi', 'budi', rules);
       assert.deepEqual([takes(mine), takes(theirs), takes(mine)], [true, true, false]);
-      assert.ok(mine.addUnderCaps('calc', 'sari', rules), 'other keys are not limited');
+      assert.ok(mine.addUnderCaps('calc', 'sari', 'sari', rules), 'other keys are not limited');
       clock.advance(61 * 60_000);
       assert.deepEqual([takes(theirs), takes(mine)], [true, false], 'the day cap holds');
       clock.advance(25 * 3600_000);

@@ -36,6 +36,13 @@ describe('web build on the same origin', () => {
         const answer = await fetch(service.url + path);
         assert.equal(answer.status, status, path);
         assert.match(answer.headers.get('content-type') ?? '', type, path);
+        assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
+      }
+      // No other site can show the app (and its "Hapus akun") in a frame.
+      for (const path of ['/', '/index.html', '/riwayat/laporan']) {
+        const page = await fetch(service.url + path);
+        assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+        assert.equal(page.headers.get('x-frame-options'), 'DENY', path);
       }
       const miss = await fetch(`${service.url}/customer/tidak-ada`);
       assert.deepEqual(await miss.json(), { code: 'NOT_FOUND', message: 'Data tidak ditemukan.' });

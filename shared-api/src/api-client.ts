@@ -7,12 +7,16 @@ import {
   CalcPrepaymentResponse,
   CalcTakeoverResponse,
   CustomerAccount,
+  PaidDuplicateResult,
   PaymentLinkResult,
+  ReportComparison,
   ReportSession,
+  deletionProofJson,
   isJsonObject,
   type CalcKprRequest,
   type CalcPrepaymentRequest,
   type CalcTakeoverRequest,
+  type DeletionProof,
   type JsonObject,
 } from '@grivo/shared-models';
 import { ApiException } from './api-exception';
@@ -183,6 +187,29 @@ export class ApiClient {
     return ReportSession.fromJson(decodeMap(answer));
   }
 
+  /** Deletes an unpaid simulation; the service refuses a paid one (409) and another's (404). */
+  async deleteReport(token: string, id: string): Promise<void> {
+    await this.send({ method: 'DELETE', path: `/customer/reports/${segment(id)}`, token });
+  }
+
+  /** The customer's paid report computed from the same inputs as report `id`, if any. */
+  async findPaidDuplicate(token: string, id: string): Promise<PaidDuplicateResult> {
+    const path = `/customer/reports/${segment(id)}/paid-duplicate`;
+    const answer = await this.send({ method: 'GET', path, token });
+    return PaidDuplicateResult.fromJson(decodeMap(answer));
+  }
+
+  /** The best products' key figures of two or three paid reports of one kind, in the order asked. */
+  async compareReports(token: string, ids: readonly string[]): Promise<ReportComparison[]> {
+    const query = encodeURIComponent(ids.join(','));
+    const answer = await this.send({
+      method: 'GET',
+      path: `/customer/reports/compare?ids=${query}`,
+      token,
+    });
+    return decodeList(answer).map((item) => ReportComparison.fromJson(item));
+  }
+
   async createPaymentLink(
     token: string,
     id: string,
@@ -232,8 +259,10 @@ export class ApiClient {
     return CustomerAccount.fromJson(decodeMap(answer));
   }
 
-  async deleteAccount(token: string): Promise<void> {
-    await this.send({ method: 'DELETE', path: '/customer/me', token });
+  /** The service deletes the account only with a proof that the customer is there. */
+  async deleteAccount(token: string, proof: DeletionProof): Promise<void> {
+    const body = () => deletionProofJson(proof);
+    await this.send({ method: 'DELETE', path: '/customer/me', token, body });
   }
 
   linkGoogle(token: string, idToken: string): Promise<CustomerAccount> {

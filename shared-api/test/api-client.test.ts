@@ -121,6 +121,32 @@ describe('operations', () => {
       token: true,
     },
     {
+      name: 'deleteReport',
+      call: (c) => c.deleteReport('t', 'r-1'),
+      method: 'DELETE',
+      url: '/customer/reports/r-1',
+      body: null,
+      token: true,
+      answer: '',
+    },
+    {
+      name: 'findPaidDuplicate',
+      call: (c) => c.findPaidDuplicate('t', 'r-1'),
+      method: 'GET',
+      url: '/customer/reports/r-1/paid-duplicate',
+      body: null,
+      token: true,
+    },
+    {
+      name: 'compareReports',
+      call: (c) => c.compareReports('t', ['r-1', 'r-2']),
+      method: 'GET',
+      url: '/customer/reports/compare?ids=r-1%2Cr-2',
+      body: null,
+      token: true,
+      answer: '[]',
+    },
+    {
       name: 'createPaymentLink',
       call: (c) => c.createPaymentLink('t', 'r-1', 'with_other_mode'),
       method: 'POST',
@@ -201,10 +227,10 @@ describe('operations', () => {
     },
     {
       name: 'deleteAccount',
-      call: (c) => c.deleteAccount('t'),
+      call: (c) => c.deleteAccount('t', { kind: 'password', password: 'pw' }),
       method: 'DELETE',
       url: '/customer/me',
-      body: null,
+      body: '{"password":"pw"}',
       token: true,
       answer: '',
     },
@@ -274,6 +300,8 @@ describe('operations', () => {
       for (const call of [
         () => client.getReport('t', id),
         () => client.createPaymentLink('t', id, 'primary_report'),
+        () => client.deleteReport('t', id),
+        () => client.findPaidDuplicate('t', id),
         () => client.unlinkMethod('t', id),
       ]) {
         const e = await rejection(call());
@@ -305,6 +333,13 @@ describe('operations', () => {
     });
     const link = await client.createPaymentLink('t', 'r2', 'primary_report');
     assert.deepEqual([link.payment_link_url, link.alreadyPaid], ['https://pay/1', false]);
+
+    server.handle = () => ({ body: '{"report":{"id":"r1","payment_status":"paid"}}' });
+    const twin = await client.findPaidDuplicate('t', 'r2');
+    assert.deepEqual([twin.report?.id, twin.report?.isPaid], ['r1', true]);
+    server.handle = () => ({ body: '[{"id":"r1","mode":"kpr","break_even_month":null}]' });
+    const [column] = await client.compareReports('t', ['r1', 'r3']);
+    assert.deepEqual([column?.id, column?.isKpr, column?.break_even_month], ['r1', true, null]);
   });
 
   it('takes the service address without a trailing slash', async () => {

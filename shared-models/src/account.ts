@@ -97,6 +97,23 @@ export class LinkedIdentity {
   }
 }
 
+/**
+ * How a customer proves again, before the account is deleted, that it is them: the password,
+ * a fresh Google sign-in of the linked Google account, or nothing more than a sign-in within
+ * the last few minutes.
+ */
+export type DeletionProof =
+  | { readonly kind: 'password'; readonly password: string }
+  | { readonly kind: 'google'; readonly idToken: string }
+  | { readonly kind: 'recent-sign-in' };
+
+/** The body of the deletion request. */
+export function deletionProofJson(proof: DeletionProof): string {
+  if (proof.kind === 'password') return JSON.stringify({ password: proof.password });
+  if (proof.kind === 'google') return JSON.stringify({ id_token: proof.idToken });
+  return '{}';
+}
+
 export class CustomerAccount {
   /** The method the account was created with: "google", "apple" or "email". */
   readonly auth_provider: string;

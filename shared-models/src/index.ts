@@ -18,12 +18,14 @@ export {
   type CalcTakeoverRequestFields,
   type PrepaymentEventFields,
 } from './requests';
-export { PaymentLinkResult, ReportSession } from './report';
+export { PaidDuplicateResult, PaymentLinkResult, ReportComparison, ReportSession } from './report';
 export {
   AuthOutcome,
   CustomerAccount,
+  deletionProofJson,
   LinkedIdentity,
   LinkPrompt,
   signInMethodLabel,
+  type DeletionProof,
 } from './account';
 export { isJsonObject, type JsonObject } from './readers';

@@ -1,6 +1,7 @@
 // A stored report and the status rules every report screen shares.
 
 import { bankResultList, type BankResult } from './bank-result';
+import { parseIsoDateTime } from './iso-date';
 import {
   asJsonObject,
   lenientInt,
@@ -10,6 +11,7 @@ import {
   strictOptionalNumber,
   strictOptionalText,
   textList,
+  optionalObject,
   trueOnly,
   type JsonObject,
 } from './readers';
@@ -71,6 +73,8 @@ export class ReportSession {
   readonly secondary_results_json: readonly BankResult[] | null;
   readonly report_status: string;
   readonly report_attempts: number;
+  /** When the simulation was computed, as the service wrote it; "" when not given. */
+  readonly created_at: string;
 
   private constructor(j: JsonObject) {
     this.id = lenientText(j, 'id');
@@ -100,6 +104,7 @@ export class ReportSession {
     this.secondary_results_json = bankResultList(j, 'secondary_results_json');
     this.report_status = lenientText(j, 'report_status');
     this.report_attempts = lenientInt(j, 'report_attempts');
+    this.created_at = lenientText(j, 'created_at');
     Object.freeze(this);
   }
 
@@ -109,6 +114,16 @@ export class ReportSession {
 
   get isPaid(): boolean {
     return this.payment_status === 'paid';
+  }
+
+  /** The moment of the simulation; null when `created_at` is missing or not a date. */
+  get createdAt(): Date | null {
+    return parseIsoDateTime(this.created_at);
+  }
+
+  /** Only a simulation that no payment has reached or may still reach can be deleted. */
+  get deletable(): boolean {
+    return !this.isPaid && !this.isPaymentPending;
   }
 
   get isPaymentPending(): boolean {
@@ -197,5 +212,64 @@ export class PaymentLinkResult {
 
   get alreadyPaid(): boolean {
     return this.payment_status === 'paid';
+  }
+}
+
+/** The answer of the duplicate check: the customer's paid report from the same inputs. */
+export class PaidDuplicateResult {
+  readonly report: ReportSession | null;
+
+  private constructor(j: JsonObject) {
+    const report = optionalObject(j, 'report');
+    this.report = report === null ? null : ReportSession.fromJson(report);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PaidDuplicateResult {
+    return new PaidDuplicateResult(asJsonObject(json, 'PaidDuplicateResult'));
+  }
+}
+
+/** One paid report's column in a comparison: its best product's key figures. */
+export class ReportComparison {
+  readonly id: string;
+  readonly mode: string;
+  readonly purpose: string;
+  readonly created_at: string;
+  readonly desired_tenor_months: number;
+  readonly bank_name: string;
+  readonly product_name: string;
+  readonly tenor_months: number;
+  readonly monthly_installment: number;
+  readonly max_monthly_installment: number;
+  readonly total_interest_and_fees: number;
+  /** Take-over only; none for a KPR report. */
+  readonly net_savings_estimate: number | null;
+  /** Take-over only; none for a KPR report and for a move that never pays back. */
+  readonly break_even_month: number | null;
+
+  private constructor(j: JsonObject) {
+    this.id = lenientText(j, 'id');
+    this.mode = lenientText(j, 'mode', 'max_tenor');
+    this.purpose = lenientText(j, 'purpose', 'takeover');
+    this.created_at = lenientText(j, 'created_at');
+    this.desired_tenor_months = lenientInt(j, 'desired_tenor_months');
+    this.bank_name = lenientText(j, 'bank_name');
+    this.product_name = lenientText(j, 'product_name');
+    this.tenor_months = lenientInt(j, 'tenor_months');
+    this.monthly_installment = lenientInt(j, 'monthly_installment');
+    this.max_monthly_installment = lenientInt(j, 'max_monthly_installment');
+    this.total_interest_and_fees = lenientInt(j, 'total_interest_and_fees');
+    this.net_savings_estimate = strictOptionalInt(j, 'net_savings_estimate');
+    this.break_even_month = strictOptionalInt(j, 'break_even_month');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ReportComparison {
+    return new ReportComparison(asJsonObject(json, 'ReportComparison'));
+  }
+
+  get isKpr(): boolean {
+    return this.mode === 'kpr';
   }
 }

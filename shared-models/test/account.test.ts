@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AuthOutcome, CustomerAccount, LinkPrompt, signInMethodLabel } from '../src/index';
+import {
+  AuthOutcome,
+  CustomerAccount,
+  deletionProofJson,
+  LinkPrompt,
+  signInMethodLabel,
+  type DeletionProof,
+} from '../src/index';
 
 describe('CustomerAccount', () => {
   it('is displayed by name, then email, then its provider', () => {
@@ -102,4 +109,15 @@ describe('signInMethodLabel', () => {
   for (const [method, label] of cases) {
     it(`${method || '(empty)'} → ${label}`, () => assert.equal(signInMethodLabel(method), label));
   }
+});
+
+describe('deletionProofJson', () => {
+  it('writes the one proof the deletion carries', () => {
+    const cases: [DeletionProof, string][] = [
+      [{ kind: 'password', password: 'rahasia "123"' }, '{"password":"rahasia \\"123\\""}'],
+      [{ kind: 'google', idToken: 'ey.J.x' }, '{"id_token":"ey.J.x"}'],
+      [{ kind: 'recent-sign-in' }, '{}'],
+    ];
+    for (const [proof, json] of cases) assert.equal(deletionProofJson(proof), json);
+  });
 });

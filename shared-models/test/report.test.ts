@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PaymentLinkResult, ReportSession } from '../src/index';
+import {
+  PaidDuplicateResult,
+  PaymentLinkResult,
+  ReportComparison,
+  ReportSession,
+} from '../src/index';
 
 const report = (json: Record<string, unknown>) => ReportSession.fromJson(json);
 
@@ -215,5 +220,57 @@ describe('PaymentLinkResult', () => {
   it('refuses an answer that is not an object', () => {
     for (const json of [null, [], 'x'])
       assert.throws(() => PaymentLinkResult.fromJson(json), TypeError);
+  });
+});
+
+describe('history additions', () => {
+  it('reads the moment of the simulation, and none for a missing or broken one', () => {
+    const cases: [unknown, number | null][] = [
+      ['2026-12-20T07:05:00.000Z', Date.UTC(2026, 11, 20, 7, 5)],
+      ['', null],
+      ['kemarin', null],
+      [undefined, null],
+    ];
+    for (const [text, expected] of cases) {
+      assert.equal(report({ created_at: text }).createdAt?.getTime() ?? null, expected, `${text}`);
+    }
+  });
+
+  it('lets only a simulation no payment has reached or may reach be deleted', () => {
+    const cases: [string, boolean][] = [
+      ['none', true],
+      ['failed', true],
+      ['expired', true],
+      ['pending', false],
+      ['paid', false],
+    ];
+    for (const [status, deletable] of cases) {
+      assert.equal(report({ payment_status: status }).deletable, deletable, status);
+    }
+  });
+
+  it('reads the duplicate check and the comparison', () => {
+    assert.equal(PaidDuplicateResult.fromJson({ report: null }).report, null);
+    assert.equal(PaidDuplicateResult.fromJson({}).report, null);
+    assert.equal(PaidDuplicateResult.fromJson({ report: { id: 'r1' } }).report?.id, 'r1');
+    assert.throws(() => PaidDuplicateResult.fromJson({ report: 'r1' }), TypeError);
+
+    const takeover = ReportComparison.fromJson({
+      id: 'a',
+      mode: 'max_tenor',
+      monthly_installment: 4_100_000.7,
+      net_savings_estimate: -2_500_000,
+      break_even_month: 14,
+    });
+    assert.deepEqual(
+      [takeover.isKpr, takeover.monthly_installment, takeover.net_savings_estimate],
+      [false, 4_100_000, -2_500_000],
+    );
+    const kpr = ReportComparison.fromJson({ mode: 'kpr', net_savings_estimate: null });
+    assert.deepEqual(
+      [kpr.isKpr, kpr.net_savings_estimate, kpr.break_even_month],
+      [true, null, null],
+    );
+    assert.throws(() => ReportComparison.fromJson({ break_even_month: '14' }), TypeError);
   });
 });

@@ -10,6 +10,12 @@ const google = jest.mocked(GoogleSignin);
 
 beforeEach(() => jest.clearAllMocks());
 
+/** Types the password on the deletion's last step and confirms. */
+async function confirmWithPassword(password: string): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await press('Hapus permanen');
+}
+
 describe('rows by account shape', () => {
   it('offers Ubah without Lepas when the password is the only method', async () => {
     await openSheet({ 'GET /customer/me': { json: account({}) } });
@@ -156,15 +162,30 @@ describe('actions', () => {
     expect(screen.getByText('Masuk ke GRIVO')).toBeTruthy();
   });
 
-  it('deletes the account after Hapus permanen and says so over the sign-in screen', async () => {
+  it('deletes the account after Hapus permanen and the password, and says so over the sign-in screen', async () => {
     const sent = await openSheet({
       'GET /customer/me': { json: account({}) },
-      'DELETE /customer/me': { json: {} },
+      'DELETE /customer/me': (body) =>
+        body?.password === 'rahasia-123'
+          ? { json: {} }
+          : { status: 400, json: { code: 'WRONG_PASSWORD', message: 'Password salah.' } },
     });
     await press('Hapus akun');
     expect(screen.getByText('Hapus akun?')).toBeTruthy();
     await press('Hapus permanen');
-    expect(sentTo(sent, 'DELETE', '/customer/me')).toHaveLength(1);
+    expect(sentTo(sent, 'DELETE', '/customer/me')).toHaveLength(0);
+    expect(screen.getByText('Masukkan password Anda untuk menghapus akun.')).toBeTruthy();
+    await press('Hapus permanen');
+    expect(screen.getByText('Isi password Anda.')).toBeTruthy();
+    expect(sentTo(sent, 'DELETE', '/customer/me')).toHaveLength(0);
+    await confirmWithPassword('bukan-ini');
+    expect(screen.getByText('Password salah.')).toBeTruthy();
+    expect(await storedToken()).not.toBeNull();
+    await confirmWithPassword('rahasia-123');
+    expect(sentTo(sent, 'DELETE', '/customer/me').map((s) => s.body)).toEqual([
+      { password: 'bukan-ini' },
+      { password: 'rahasia-123' },
+    ]);
     expect(screen.getByText('Masuk ke GRIVO')).toBeTruthy();
     expect(screen.getByText('Akun dan seluruh data Anda telah dihapus.')).toBeTruthy();
     expect(await storedToken()).toBeNull();
@@ -178,6 +199,7 @@ describe('actions', () => {
     });
     await press('Hapus akun');
     await press('Hapus permanen');
+    await confirmWithPassword('rahasia-123');
     await press('Tutup');
     expect(screen.queryByText('Metode masuk')).toBeNull();
     await act(async () => answer({ json: {} }));
@@ -193,8 +215,38 @@ describe('actions', () => {
     });
     await press('Hapus akun');
     await press('Hapus permanen');
+    await confirmWithPassword('rahasia-123');
     expect(screen.getByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Hapus akun' })).toBeEnabled();
     expect(await storedToken()).not.toBeNull();
+  });
+});
+
+describe('deletion without a password', () => {
+  it('asks the linked Google account again, and a cancelled chooser deletes nothing', async () => {
+    const sent = await openSheet({
+      'GET /customer/me': {
+        json: account({
+          auth_provider: 'google',
+          has_password: false,
+          methods: ['google'],
+          identities: [{ provider: 'google', email: 'sari@gmail.com' }],
+        }),
+      },
+      'DELETE /customer/me': { json: {} },
+    });
+    google.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null } as never);
+    await press('Hapus akun');
+    await press('Hapus permanen');
+    expect(sentTo(sent, 'DELETE', '/customer/me')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Hapus akun' })).toBeEnabled();
+
+    google.signIn.mockResolvedValueOnce({ type: 'success', data: { idToken: 'gid' } } as never);
+    await press('Hapus akun');
+    await press('Hapus permanen');
+    expect(sentTo(sent, 'DELETE', '/customer/me').map((s) => s.body)).toEqual([
+      { id_token: 'gid' },
+    ]);
+    expect(screen.getByText('Akun dan seluruh data Anda telah dihapus.')).toBeTruthy();
   });
 });

@@ -60,6 +60,7 @@ beforeEach(async () => {
   service.clear();
   requests.length = 0;
   answer(LIST, []);
+  answer('GET /customer/reports/report-0001-abcd/paid-duplicate', { report: null });
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const route = `${init?.method ?? 'GET'} ${new URL(String(input), 'http://app').pathname}`;
     requests.push(route);
@@ -209,5 +210,73 @@ describe('report detail page', () => {
     const detailLoads = loads('GET /customer/reports/report-0001-abcd');
     await wait(9000);
     expect(loads('GET /customer/reports/report-0001-abcd')).toBe(detailLoads);
+  });
+});
+
+describe('deleting a simulation', () => {
+  const DELETE = 'DELETE /customer/reports/report-0001-abcd';
+
+  it('asks first on the card, deletes at the service and reloads; paid or paying cards offer none', async () => {
+    answer(LIST, [
+      report({ payment_status: 'none', created_at: '2026-12-20T07:05:00Z' }),
+      report({ id: 'paid-0002', payment_status: 'paid', pdf_url: 'https://x/1.pdf' }),
+      report({ id: 'paying-0003', payment_status: 'pending' }),
+    ]);
+    await openHistory();
+    expect(screen.getByText('Take over · 20 Des 2026, 14.05')).toBeTruthy();
+    const deletes = screen.getAllByRole('button', { name: 'Hapus simulasi' });
+    expect(deletes).toHaveLength(1);
+
+    await press(deletes[0] as Parameters<typeof fireEvent.press>[0]);
+    expect(screen.getByText('Hapus simulasi?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Laporan #report-0 (Take over · 20 Des 2026, 14.05) akan dihapus dari semua perangkat Anda. Tindakan ini tidak dapat dibatalkan.',
+      ),
+    ).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Batal' }));
+    expect(loads(DELETE)).toBe(0);
+
+    answer(DELETE, {}, 204);
+    answer(LIST, [report({ id: 'paid-0002', payment_status: 'paid', pdf_url: 'https://x/1.pdf' })]);
+    await press(screen.getByRole('button', { name: 'Hapus simulasi' }));
+    await press(screen.getByRole('button', { name: 'Hapus' }));
+    await act(async () => {});
+    expect(loads(DELETE)).toBe(1);
+    expect(screen.getByText('Simulasi dihapus.')).toBeTruthy();
+    expect(screen.getByText('1 LAPORAN')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hapus simulasi' })).toBeNull();
+  });
+
+  it('shows the service’s refusal and keeps the card', async () => {
+    answer(LIST, [report({ payment_status: 'failed' })]);
+    await openHistory();
+    answer(
+      DELETE,
+      { code: 'REPORT_PAID', message: 'Laporan yang sudah dibayar tidak dapat dihapus.' },
+      409,
+    );
+    await press(screen.getByRole('button', { name: 'Hapus simulasi' }));
+    await press(screen.getByRole('button', { name: 'Hapus' }));
+    expect(screen.getByText('Laporan yang sudah dibayar tidak dapat dihapus.')).toBeTruthy();
+    expect(screen.getByText('1 LAPORAN')).toBeTruthy();
+  });
+
+  it('deletes from the detail page and returns to the list', async () => {
+    answer(LIST, [report({ payment_status: 'none' })]);
+    answer('GET /customer/reports/report-0001-abcd', report({ payment_status: 'none' }));
+    await openHistory();
+    await press(screen.getByRole('button', { name: 'Laporan #report-0' }));
+    expect(await screen.findByText('Sisa Pokok')).toBeTruthy();
+
+    answer(DELETE, {}, 204);
+    answer(LIST, []);
+    const detailDelete = screen.getAllByRole('button', { name: 'Hapus simulasi' }).at(-1);
+    await press(detailDelete as Parameters<typeof fireEvent.press>[0]);
+    await press(screen.getByRole('button', { name: 'Hapus' }));
+    await act(async () => {});
+    expect(loads(DELETE)).toBe(1);
+    expect(await screen.findByText('Belum ada laporan')).toBeTruthy();
+    expect(screen.queryByText('Sisa Pokok')).toBeNull();
   });
 });

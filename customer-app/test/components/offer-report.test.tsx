@@ -23,11 +23,17 @@ interface Answer {
 
 let answers: Answer[];
 let requests: { url: string; body: unknown }[];
+let twin: unknown;
 
 beforeEach(() => {
+  twin = { report: null };
   answers = [];
   requests = [];
   global.fetch = jest.fn(async (url: string, init: { body?: string }) => {
+    // The duplicate check before each purchase finds no paid report unless a test says so.
+    if (url.endsWith('/paid-duplicate')) {
+      return { status: 200, text: async () => JSON.stringify(twin) };
+    }
     requests.push({ url, body: init.body === undefined ? undefined : JSON.parse(init.body) });
     const answer = answers.shift() ?? { status: 200, body: { payment_link_url: PAY_URL } };
     return { status: answer.status, text: async () => JSON.stringify(answer.body) };
@@ -111,6 +117,29 @@ describe('ReportOffer prices', () => {
 });
 
 describe('ReportOffer pay', () => {
+  it.each([
+    ['Tetap Beli', 1],
+    ['Batal', 0],
+  ])(
+    'warns of a paid report from the same inputs first; %p leads to %p link requests',
+    async (answer, links) => {
+      twin = {
+        report: { id: 'paidAbcdef99', payment_status: 'paid', created_at: '2026-12-20T07:05:00Z' },
+      };
+      await show(offer());
+      await pressPay();
+      expect(screen.getByText('Laporan ini sudah Anda beli')).toBeTruthy();
+      expect(
+        screen.getByText(/Laporan #paidAbcd \(Take over · 20 Des 2026, 14\.05\)/),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Buka Laporan' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: answer }));
+      await act(async () => {});
+      expect(requests).toHaveLength(links);
+      expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toHaveLength(links);
+    },
+  );
+
   it('opens the payment page, goes to the history tab and shows the launched card', async () => {
     const onGoToHistory = jest.fn();
     await show(offer({ onGoToHistory }));
@@ -167,16 +196,17 @@ describe('ReportOffer pay', () => {
 
   it('disables the pay button while the request runs and sends one request', async () => {
     let finish: () => void = () => {};
-    global.fetch = jest.fn(
-      () =>
-        new Promise((resolve) => {
-          requests.push({ url: '', body: undefined });
-          finish = () =>
-            resolve({
-              status: 200,
-              text: async () => JSON.stringify({ payment_link_url: PAY_URL }),
-            });
-        }),
+    global.fetch = jest.fn((url: string) =>
+      url.endsWith('/paid-duplicate')
+        ? Promise.resolve({ status: 200, text: async () => '{"report":null}' })
+        : new Promise((resolve) => {
+            requests.push({ url: '', body: undefined });
+            finish = () =>
+              resolve({
+                status: 200,
+                text: async () => JSON.stringify({ payment_link_url: PAY_URL }),
+              });
+          }),
     ) as unknown as typeof fetch;
     await show(offer());
     await pressPay();

@@ -208,6 +208,7 @@ describe('ReportCard', () => {
           onOpen={onOpen}
           onPay={jest.fn()}
           onPurchased={jest.fn()}
+          onDelete={jest.fn()}
         />,
       ),
     );
@@ -233,6 +234,7 @@ describe('ReportCard presses', () => {
           onOpen={onOpen}
           onPay={onPay}
           onPurchased={jest.fn()}
+          onDelete={jest.fn()}
         />,
       ),
     );

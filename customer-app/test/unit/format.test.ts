@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import {
   decimalForInput,
   fmtDateId,
+  fmtDateTimeId,
   fmtMonths,
   fmtPct,
   fmtRp,
@@ -238,6 +239,15 @@ describe('durations and dates', () => {
       [[new Date('nonsense')], '-'],
       [[8.64e15], '-'],
       [[NaN], '-'],
+    ]);
+  });
+
+  test('fmtDateTimeId adds the time of day, hours and minutes after a dot', () => {
+    table(fmtDateTimeId, [
+      [[new Date('2026-12-20T07:05:00Z')], '20 Des 2026, 14.05'],
+      [[new Date('2025-12-31T17:00:00Z')], '1 Jan 2026, 00.00'],
+      [[new Date('2026-06-01T16:59:59Z')], '1 Jun 2026, 23.59'],
+      [[new Date('nonsense')], '-'],
     ]);
   });
 });

@@ -1,7 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ReportSession } from '@grivo/shared-models';
+import { reportTitle, simulationLine } from '../../src/core/simulation/report-names';
 import {
+  askedTenor,
   cardStats,
   includesOtherMode,
   inputRows,
@@ -9,7 +11,6 @@ import {
   priceText,
   reportAction,
   reportStatusChanged,
-  reportTitle,
   statusBadgeLook,
 } from '../../src/features/history/report-model';
 
@@ -26,6 +27,32 @@ describe('report card', () => {
       reportTitle(report({ id: '3f2b9c1e-0000-4000-8000-000000000000' })),
       'Laporan #3f2b9c1e',
     );
+  });
+
+  it('tells when the simulation ran and what it asked', () => {
+    const at = '2026-12-20T07:05:00.000Z';
+    const cases: [Record<string, unknown>, string, string | null][] = [
+      [
+        { mode: 'custom_tenor', desired_tenor_months: 180, created_at: at },
+        'Take over · 20 Des 2026, 14.05',
+        'Tenor baru 180 bln',
+      ],
+      [
+        { mode: 'max_tenor', desired_tenor_months: 0, created_at: at },
+        'Take over · 20 Des 2026, 14.05',
+        null,
+      ],
+      [
+        { mode: 'kpr', purpose: 'kpr_baru', desired_tenor_months: 240, created_at: at },
+        'KPR · 20 Des 2026, 14.05',
+        null,
+      ],
+      [{ mode: 'kpr', created_at: 'rusak' }, 'KPR', null],
+    ];
+    for (const [fields, line, tenor] of cases) {
+      assert.equal(simulationLine(report(fields)), line);
+      assert.equal(askedTenor(report(fields)), tenor);
+    }
   });
 
   it('shows the three figures of each kind of report', () => {

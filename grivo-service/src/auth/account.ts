@@ -3,11 +3,23 @@ import type { CodeBook } from './codes.ts';
 import type { Mailer } from './mailer.ts';
 import type { GoogleIdentity } from './google.ts';
 import type { SignIn } from './sign-in.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashNewPassword, verifyPassword } from './passwords.ts';
 import { HttpError, conflict, notFound } from '../errors.ts';
 import { codeMail, noticeMail } from './mails.ts';
 
 const METHODS = ['password', 'google', 'apple'] as const;
+
+/** How long a sign-in counts as fresh enough to delete the account without another proof. */
+const FRESH_SIGN_IN_MS = 5 * 60_000;
+
+/** What the customer gave to prove, again, that it is them. */
+export interface PresenceProof {
+  password: string | null;
+  /** The subject of a Google ID token given just now, already verified. */
+  googleSubject: string | null;
+  /** When the session's token was issued. */
+  signedInAt: number;
+}
 
 /** The files kept for a customer's reports beside the database rows. */
 export interface ReportFiles {
@@ -23,6 +35,7 @@ export class AccountActions {
     private readonly mailer: Mailer,
     private readonly signIn: SignIn,
     private readonly reportFiles: ReportFiles,
+    private readonly now: () => number,
   ) {}
 
   me(customer: CustomerRow): AccountBody {
@@ -36,10 +49,42 @@ export class AccountActions {
     return { ...this.customers.account(fresh), token: await this.signIn.tokenFor(fresh) };
   }
 
+  /**
+   * A deletion asks for the password or the linked Google account again, or a sign-in within
+   * the last few minutes: a phone left unlocked, or a stolen token, does not delete an account.
+   */
+  async confirmPresence(customer: CustomerRow, proof: PresenceProof): Promise<void> {
+    if (proof.password !== null) {
+      const ok =
+        customer.password_hash !== null &&
+        (await verifyPassword(proof.password, customer.password_hash));
+      if (!ok) throw new HttpError(400, 'WRONG_PASSWORD', 'Password salah.');
+      return;
+    }
+    if (proof.googleSubject !== null) {
+      const google = this.customers.identities(customer.id).find((i) => i.provider === 'google');
+      if (google?.subject !== proof.googleSubject) {
+        throw new HttpError(
+          400,
+          'WRONG_GOOGLE_ACCOUNT',
+          'Akun Google ini bukan akun yang tertaut. Pilih akun Google yang Anda pakai untuk masuk.',
+        );
+      }
+      return;
+    }
+    if (this.now() - proof.signedInAt > FRESH_SIGN_IN_MS) {
+      throw new HttpError(
+        403,
+        'REAUTH_REQUIRED',
+        'Demi keamanan, keluar lalu masuk lagi, kemudian hapus akun dalam 5 menit.',
+      );
+    }
+  }
+
   /** Rows first: a crash before the files are gone leaves only files that no row points at. */
   delete(customer: CustomerRow): void {
     const reportIds = this.reportFiles.idsOf(customer.id);
-    this.customers.remove(customer.id);
+    this.customers.remove(customer);
     this.reportFiles.remove(reportIds);
   }
 
@@ -92,7 +137,7 @@ export class AccountActions {
         (await verifyPassword(currentPassword, customer.password_hash as string));
       if (!ok) throw new HttpError(400, 'WRONG_PASSWORD', 'Password saat ini salah.');
     }
-    this.customers.setPasswordHash(customer.id, await hashPassword(newPassword));
+    this.customers.setPasswordHash(customer.id, await hashNewPassword(newPassword));
     if (!changing) return this.customers.account(this.customers.byId(customer.id) as CustomerRow);
     if (customer.email) {
       this.mailer.send(
@@ -124,7 +169,12 @@ export class AccountActions {
     email: string,
     code: string,
   ): Promise<AccountBody> {
-    const { customerId } = this.codes.consume('email_change', email, code);
+    // Typed in the customer's own session: only that customer's codes, strangers' guesses apart.
+    const { customerId } = this.codes.consume('email_change', email, code, {
+      key: customer.id,
+      own: true,
+      customerId: customer.id,
+    });
     if (customerId !== customer.id) {
       throw new HttpError(
         400,

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { Clock } from '../clock.ts';
 import type { Signer } from './secrets.ts';
-import type { HitLog } from './throttle.ts';
+import type { CapRule, HitLog } from './throttle.ts';
 import { HttpError, tooManyRequests } from '../errors.ts';
 
 export type CodePurpose = 'register' | 'reset' | 'email_change' | 'account_delete';
@@ -12,6 +12,7 @@ interface CodeRow {
   code_hash: string;
   payload: string;
   attempts: number;
+  own_attempts: number;
   customer_id: string | null;
   expires_at: string;
 }
@@ -22,18 +23,37 @@ type CheckOutcome =
 
 export interface CodeLimits {
   ttlMs: number;
-  /** Wrong guesses one code takes before it is closed. */
+  /** Wrong guesses one code takes from strangers, and as many from the account's own. */
   maxAttempts: number;
   /** Code requests for one address from one requester within `sendWindowMs`. */
   sendsPerWindow: number;
   sendWindowMs: number;
   /** Code requests for one address a day, from every requester but the account's own. */
   sendsPerDay: number;
-  /** Wrong guesses at the codes of one address a day. */
+  /** Code requests from one requester an hour and a day, over every address. */
+  sendsPerRequesterHour: number;
+  sendsPerRequesterDay: number;
+  /**
+   * Wrong guesses a day at the codes of one address and purpose from strangers, and as many
+   * from each of the account's own requesters.
+   */
   guessesPerDay: number;
 }
 
-const DAY_MS = 24 * 3600_000;
+/**
+ * Who types a code: a network address, or for a signed-in customer the customer's id. `own` is
+ * an address the account signed in from, or its own session, whose guesses count apart from
+ * strangers', so that strangers cannot use up the owner's tries.
+ */
+export interface Guesser {
+  key: string;
+  own: boolean;
+  /** Only codes issued to this customer are candidates. */
+  customerId?: string;
+}
+
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 const CODE_INVALID = 'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.';
 const TOO_MANY_REQUESTS = 'Terlalu banyak permintaan kode. Silakan coba lagi nanti.';
@@ -42,7 +62,8 @@ const TOO_MANY_GUESSES = 'Terlalu banyak percobaan kode. Silakan coba lagi besok
 /**
  * 6-digit email codes: stored as keyed hashes, expiring, with limits on requests and guesses.
  * A new code leaves the earlier ones valid until they expire, so a stranger asking for codes
- * cannot void the one the owner is about to type.
+ * cannot void the one the owner is about to type. Wrong guesses count per code and per
+ * address and purpose, the owner's own apart, so a stranger's guesses never use up the owner's.
  */
 export class CodeBook {
   constructor(
@@ -64,14 +85,20 @@ export class CodeBook {
     this.hits.atomically(() => {
       const window = { windowMs: this.limits.sendWindowMs, max: this.limits.sendsPerWindow };
       const daily = { windowMs: DAY_MS, max: this.limits.sendsPerDay };
+      const fromHour = { windowMs: HOUR_MS, max: this.limits.sendsPerRequesterHour };
+      const fromDay = { windowMs: DAY_MS, max: this.limits.sendsPerRequesterDay };
       if (
         this.hits.overCap('code-request-pair', pair, window) ||
-        (!ownRequester && this.hits.overCap('code-request', address, daily))
+        (!ownRequester &&
+          (this.hits.overCap('code-request', address, daily) ||
+            this.hits.overCap('code-request-from', requester, fromHour) ||
+            this.hits.overCap('code-request-from', requester, fromDay)))
       ) {
         throw tooManyRequests(TOO_MANY_REQUESTS);
       }
-      this.hits.add('code-request-pair', pair);
-      this.hits.add('code-request', address);
+      this.hits.add('code-request-pair', pair, email);
+      this.hits.add('code-request', address, email);
+      this.hits.add('code-request-from', requester, null);
     });
   }
 
@@ -107,14 +134,15 @@ export class CodeBook {
 
   /**
    * Checks a code against every live code of the address; on success closes them all and
-   * returns what was stored with the matching one. A wrong guess counts against each of them.
+   * returns what was stored with the matching one.
    */
   consume(
     purpose: CodePurpose,
     email: string,
     code: string,
+    guesser: Guesser,
   ): { customerId: string | null; payload: Record<string, unknown> } {
-    const outcome = this.hits.atomically(() => this.check(purpose, email, code));
+    const outcome = this.hits.atomically(() => this.check(purpose, email, code, guesser));
     switch (outcome.kind) {
       case 'match':
         return {
@@ -135,33 +163,47 @@ export class CodeBook {
   }
 
   /** The check itself, whose counts are kept whatever it answers. */
-  private check(purpose: CodePurpose, email: string, code: string): CheckOutcome {
-    const daily = { windowMs: DAY_MS, max: this.limits.guessesPerDay };
-    if (this.hits.overCap('code-guess', email, daily)) return { kind: 'daily-cap' };
+  private check(purpose: CodePurpose, email: string, code: string, guesser: Guesser): CheckOutcome {
+    const daily: CapRule = { windowMs: DAY_MS, max: this.limits.guessesPerDay };
+    const strangers = `${purpose} ${email}`;
+    const own = `${strangers} ${guesser.key}`;
+    const capped = guesser.own
+      ? this.hits.overCap('code-guess-own', own, daily)
+      : this.hits.overCap('code-guess', strangers, daily);
+    if (capped) return { kind: 'daily-cap' };
     const now = this.clock.now().toISOString();
-    const open = this.db
-      .prepare(
-        'SELECT id, code_hash, payload, attempts, customer_id, expires_at FROM codes WHERE purpose = ? AND email = ? AND closed_at IS NULL',
-      )
-      .all(purpose, email) as CodeRow[];
+    const open = (
+      this.db
+        .prepare(
+          'SELECT id, code_hash, payload, attempts, own_attempts, customer_id, expires_at FROM codes WHERE purpose = ? AND email = ? AND closed_at IS NULL',
+        )
+        .all(purpose, email) as CodeRow[]
+    ).filter((row) => guesser.customerId === undefined || row.customer_id === guesser.customerId);
     const live = open.filter((row) => row.expires_at > now);
     if (live.length === 0) return { kind: open.length === 0 ? 'none' : 'expired' };
-    const close = this.db.prepare('UPDATE codes SET closed_at = ? WHERE id = ?');
-    const match = live.find((row) =>
+    const tries = (row: CodeRow) => (guesser.own ? row.own_attempts : row.attempts);
+    const candidates = live.filter((row) => tries(row) < this.limits.maxAttempts);
+    // Used up for this side, as if closed; the guess that used them up was told so.
+    if (candidates.length === 0) return { kind: 'none' };
+
+    const match = candidates.find((row) =>
       this.signer.verifyMac('code', `${purpose}:${email}:${code}`, row.code_hash),
     );
     if (match) {
+      // Closed codes keep nothing of what they carried (a registration's password hash).
+      const close = this.db.prepare("UPDATE codes SET closed_at = ?, payload = '{}' WHERE id = ?");
       for (const row of open) close.run(now, row.id);
       return { kind: 'match', row: match };
     }
-    this.hits.add('code-guess', email);
-    const wrong = this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?');
-    let left = 0;
-    for (const row of live) {
-      wrong.run(row.id);
-      if (row.attempts + 1 >= this.limits.maxAttempts) close.run(now, row.id);
-      else left++;
-    }
-    return { kind: left === 0 ? 'used-up' : 'wrong' };
+    const count = this.db.prepare(
+      guesser.own
+        ? 'UPDATE codes SET own_attempts = own_attempts + 1 WHERE id = ?'
+        : 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?',
+    );
+    for (const row of candidates) count.run(row.id);
+    if (guesser.own) this.hits.add('code-guess-own', own, email);
+    else this.hits.add('code-guess', strangers, email);
+    const left = candidates.filter((row) => tries(row) + 1 < this.limits.maxAttempts);
+    return { kind: left.length === 0 ? 'used-up' : 'wrong' };
   }
 }

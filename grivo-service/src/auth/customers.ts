@@ -114,8 +114,18 @@ export class CustomerStore {
     this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId);
   }
 
+  /** The address's sign-in history and throttle counts follow it, so a deletion finds them. */
   setEmail(customerId: string, email: string): void {
-    this.db.prepare('UPDATE customers SET email = ? WHERE id = ?').run(email, customerId);
+    const old = this.byId(customerId)?.email ?? null;
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE customers SET email = ? WHERE id = ?').run(email, customerId);
+      if (old === null) return;
+      this.db
+        .prepare('UPDATE OR REPLACE known_sign_ins SET email = ? WHERE email = ?')
+        .run(email, old);
+      this.db.prepare('UPDATE throttle_hits SET account = ? WHERE account = ?').run(email, old);
+      this.db.prepare('DELETE FROM codes WHERE email = ?').run(old);
+    })();
   }
 
   /** Signs out every other device: tokens of older versions stop working. */
@@ -126,8 +136,25 @@ export class CustomerStore {
     return (this.byId(customerId) as CustomerRow).token_version;
   }
 
-  remove(customerId: string): void {
-    this.db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
+  /**
+   * Removes the account and everything that names it or its address: the rest (identities,
+   * reports, payments, link tokens) goes with the row. Throttle counts keyed by a network
+   * address alone stay until they expire.
+   */
+  remove(customer: CustomerRow): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
+      this.db
+        .prepare('DELETE FROM throttle_hits WHERE account IN (?, ?)')
+        .run(customer.id, customer.email);
+      if (customer.email === null) return;
+      for (const sql of [
+        'DELETE FROM codes WHERE email = ?',
+        'DELETE FROM known_sign_ins WHERE email = ?',
+      ]) {
+        this.db.prepare(sql).run(customer.email);
+      }
+    })();
   }
 
   methods(customer: CustomerRow): string[] {

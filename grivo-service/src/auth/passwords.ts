@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { tooManyRequests } from '../errors.ts';
+import { Lane } from './lane.ts';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -23,6 +25,19 @@ export async function hashPassword(password: string): Promise<string> {
     salt.toString('base64url'),
     hash.toString('base64url'),
   ].join('$');
+}
+
+/**
+ * New passwords (registrations, resets, changes) are hashed one at a time per process, with a
+ * short line: hashing runs on the thread pool that sign-ins verify on, and a flood of
+ * registrations must leave its other threads to them.
+ */
+const NEW_PASSWORDS = new Lane(1, 16, () =>
+  tooManyRequests('Server sedang sibuk. Silakan coba lagi sebentar lagi.'),
+);
+
+export function hashNewPassword(password: string): Promise<string> {
+  return NEW_PASSWORDS.run(() => hashPassword(password));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -6,6 +6,8 @@ import type { Signer } from './secrets.ts';
 export interface SessionClaims {
   customerId: string;
   version: number;
+  /** When the token was issued, in ms since the epoch. */
+  issuedAt: number;
 }
 
 const ISSUER = 'grivo-service';
@@ -43,8 +45,11 @@ export class SessionTokens {
         algorithms: ['HS256'],
         currentDate: this.clock.now(),
       });
-      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') return null;
-      return { customerId: payload.sub, version: payload.ver };
+      const { sub, ver, iat } = payload;
+      if (typeof sub !== 'string' || typeof ver !== 'number' || typeof iat !== 'number') {
+        return null;
+      }
+      return { customerId: sub, version: ver, issuedAt: iat * 1000 };
     } catch {
       return null;
     }

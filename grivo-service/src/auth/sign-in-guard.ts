@@ -12,7 +12,10 @@ export interface SignInRules {
   accountDaily: CapRule;
   /** Failures from one address, over every account. */
   address: CapRule;
-  /** Failures for one account from an address it signed in from before. */
+  /**
+   * Failures for one account from an address it signed in from before, which also count
+   * towards `accountDaily`; and the failures on a device that holds the account's credential.
+   */
   knownAddress: BackoffRule;
   /** How long a successful sign-in makes its address known to the account. */
   knownForMs: number;
@@ -36,8 +39,11 @@ export interface SignInAttempt {
 /**
  * Throttles password guesses per account and per address. Failures from strangers slow down
  * and cap only the strangers: an address the account signed in from before answers to its own
- * failures alone, so the owner's correct sign-in from there is never refused for someone else's.
- * The counts are kept per address even for unknown accounts, so the answers tell none apart.
+ * failures, so the owner's sign-in from there is not slowed for someone else's; but every
+ * address, the owner's too (shared Wi-Fi, carrier NAT), counts towards the account's daily
+ * cap. Only a device holding the account's credential (from a sign-in) is past that cap, and
+ * answers to its own failures alone. The counts are kept per address even for unknown
+ * accounts, so the answers tell none apart.
  */
 export class SignInGuard {
   constructor(
@@ -57,12 +63,26 @@ export class SignInGuard {
     );
   }
 
-  /** Starts a check of a password, or answers null when this try must wait. */
-  begin(email: string, address: string): SignInAttempt | null {
+  /**
+   * Starts a check of a password, or answers null when this try must wait; `ownDevice` is a
+   * try from a device holding the account's credential.
+   */
+  begin(email: string, address: string, ownDevice: boolean): SignInAttempt | null {
     const pair = `${email} ${address}`;
     return this.hits.atomically(() => {
+      if (ownDevice) {
+        if (this.hits.backoffWaitMs('sign-in-device', email, this.rules.knownAddress) > 0) {
+          return null;
+        }
+        return { email, address, hits: [this.hits.add('sign-in-device', email, email)] };
+      }
       if (this.isKnown(email, address)) {
-        if (this.hits.backoffWaitMs('sign-in-pair', pair, this.rules.knownAddress) > 0) return null;
+        if (
+          this.hits.backoffWaitMs('sign-in-pair', pair, this.rules.knownAddress) > 0 ||
+          this.hits.overCap('sign-in-account', email, this.rules.accountDaily)
+        ) {
+          return null;
+        }
       } else if (
         this.hits.overCap('sign-in-address', address, this.rules.address) ||
         this.hits.overCap('sign-in-account', email, this.rules.accountDaily) ||
@@ -74,9 +94,9 @@ export class SignInGuard {
         email,
         address,
         hits: [
-          this.hits.add('sign-in-pair', pair),
-          this.hits.add('sign-in-address', address),
-          this.hits.add('sign-in-account', email),
+          this.hits.add('sign-in-pair', pair, email),
+          this.hits.add('sign-in-address', address, null),
+          this.hits.add('sign-in-account', email, email),
         ],
       };
     });

@@ -4,7 +4,7 @@ import type { LinkPayload, LinkTokens } from './link-tokens.ts';
 import type { SessionTokens } from './sessions.ts';
 import type { GoogleIdentity } from './google.ts';
 import type { Mailer } from './mailer.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashNewPassword, hashPassword, verifyPassword } from './passwords.ts';
 import { HttpError, conflict, tooManyRequests } from '../errors.ts';
 import type { SignInGuard } from './sign-in-guard.ts';
 import { codeMail } from './mails.ts';
@@ -54,13 +54,13 @@ export class SignIn {
     const existing = this.customers.byEmail(email);
     if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
     this.codes.admitRequest('register', email, requester, false);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashNewPassword(password);
     const code = this.codes.issue('register', email, null, { name, password_hash: passwordHash });
     this.mailer.send(codeMail(email, 'register', code));
   }
 
   async verify(email: string, code: string, requester: string): Promise<SignInAnswer> {
-    const { payload } = this.codes.consume('register', email, code);
+    const { payload } = this.codes.consume('register', email, code, { key: requester, own: false });
     this.guard.remember(email, requester);
     const passwordHash = String(payload.password_hash);
     const existing = this.customers.byEmail(email);
@@ -76,8 +76,13 @@ export class SignIn {
     return this.signedIn(customer);
   }
 
-  async login(email: string, password: string, requester: string): Promise<SignInAnswer> {
-    const attempt = this.guard.begin(email, requester);
+  async login(
+    email: string,
+    password: string,
+    requester: string,
+    ownDevice: boolean,
+  ): Promise<SignInAnswer> {
+    const attempt = this.guard.begin(email, requester, ownDevice);
     if (!attempt) throw tooManyRequests('Terlalu banyak percobaan masuk. Silakan coba lagi nanti.');
     const customer = this.customers.byEmail(email);
     const stored = customer?.password_hash ?? null;
@@ -109,7 +114,8 @@ export class SignIn {
     newPassword: string,
     requester: string,
   ): Promise<SignInAnswer> {
-    const { customerId } = this.codes.consume('reset', email, code);
+    const own = this.guard.isKnown(email, requester);
+    const { customerId } = this.codes.consume('reset', email, code, { key: requester, own });
     const customer = customerId ? this.customers.byId(customerId) : null;
     if (!customer || customer.email !== email) {
       throw new HttpError(
@@ -118,7 +124,7 @@ export class SignIn {
         'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.',
       );
     }
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await hashNewPassword(newPassword);
     if (!customer.password_hash) {
       return this.linkPrompt(customer, { adding: 'password', password_hash: passwordHash });
     }

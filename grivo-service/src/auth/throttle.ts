@@ -67,21 +67,32 @@ export class HitLog {
     return backoffWaitMs(rule, row.n, new Date(row.latest).getTime(), this.clock.now().getTime());
   }
 
-  add(scope: string, key: string): number {
+  /**
+   * Counts a hit; `account` is the account the hit is about (its email address, or for a
+   * customer's own count its id), so the count goes with the account when it is deleted. Hits
+   * keyed by a network address alone have none.
+   */
+  add(scope: string, key: string, account: string | null): number {
     const now = this.clock.now().toISOString();
     this.dropOld();
     return Number(
       this.db
-        .prepare('INSERT INTO throttle_hits (scope, key, at) VALUES (?, ?, ?)')
-        .run(scope, key, now).lastInsertRowid,
+        .prepare('INSERT INTO throttle_hits (scope, key, account, at) VALUES (?, ?, ?, ?)')
+        .run(scope, key, account, now).lastInsertRowid,
     );
   }
 
   /**
-   * Adds a hit unless a rule's cap is already reached, and yields whether it did: one statement,
-   * so that the check and the hit are one write, also against other processes.
+   * Adds a hit (with its `account`, as `add` does) unless a rule's cap is already reached, and
+   * yields whether it did: one statement, so that the check and the hit are one write, also
+   * against other processes.
    */
-  addUnderCaps(scope: string, key: string, rules: readonly CapRule[]): boolean {
+  addUnderCaps(
+    scope: string,
+    key: string,
+    account: string | null,
+    rules: readonly CapRule[],
+  ): boolean {
     this.dropOld();
     const under = rules.map(
       () => '(SELECT COUNT(*) FROM throttle_hits WHERE scope = ? AND key = ? AND at > ?) < ?',
@@ -89,9 +100,9 @@ export class HitLog {
     const values = rules.flatMap((rule) => [scope, key, this.since(rule.windowMs), rule.max]);
     const added = this.db
       .prepare(
-        `INSERT INTO throttle_hits (scope, key, at) SELECT ?, ?, ? WHERE ${under.join(' AND ')}`,
+        `INSERT INTO throttle_hits (scope, key, account, at) SELECT ?, ?, ?, ? WHERE ${under.join(' AND ')}`,
       )
-      .run(scope, key, this.clock.now().toISOString(), ...values);
+      .run(scope, key, account, this.clock.now().toISOString(), ...values);
     return added.changes === 1;
   }
 

@@ -3,8 +3,15 @@ import { z } from 'zod';
 /** Largest amount a customer can enter anywhere: Rp 100.000.000.000. */
 const MAX_AMOUNT = 100_000_000_000;
 
+// Bank codes are read in capitals, as the catalogue spells them: "bca" leaves out BCA.
 const bankIds = z
-  .array(z.string().max(40, 'Kode bank tidak valid'), 'Daftar bank yang dilewati tidak valid')
+  .array(
+    z
+      .string()
+      .max(40, 'Kode bank tidak valid')
+      .transform((id) => id.toUpperCase()),
+    'Daftar bank yang dilewati tidak valid',
+  )
   .max(50, 'Daftar bank yang dilewati terlalu panjang')
   .default([]);
 

@@ -16,6 +16,24 @@ function ownerOnly(file: string): void {
   chmodSync(file, 0o600);
 }
 
+const PAUSE = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Switches a new file to WAL. While another process starting at the same moment switches it,
+ * SQLite answers busy without waiting for the busy timeout, so the switch is tried again.
+ */
+function useWal(db: Database.Database): void {
+  for (let waitedMs = 0; ; waitedMs += 20) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || waitedMs >= 5000) throw error;
+      Atomics.wait(PAUSE, 0, 0, 20);
+    }
+  }
+}
+
 /** Room for every statement the stores write, with a margin for the few built from a set of columns. */
 const STATEMENT_CACHE_SIZE = 256;
 
@@ -43,11 +61,11 @@ export function openDatabase(dataDir: string, clock: Clock): Db {
   const file = dataDir === ':memory:' ? null : join(dataDir, 'grivo.sqlite');
   if (file) ownerOnly(file);
   const db = new Database(file ?? ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   // Waits out another process's lock; a transaction that reads before it writes must still
   // begin immediate, since a deferred one cannot wait when it upgrades to a write.
   db.pragma('busy_timeout = 5000');
+  useWal(db);
+  db.pragma('foreign_keys = ON');
   migrate(db, () => clock.now().toISOString());
   reusePreparedStatements(db);
   for (const journal of file ? [`${file}-wal`, `${file}-shm`] : []) {

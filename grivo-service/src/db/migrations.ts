@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { inputFingerprint } from '../reports/fingerprint.ts';
+import type { ReportKind } from '../reports/pricing.ts';
 
 interface Migration {
   version: number;
@@ -42,6 +44,19 @@ function moveSchedules(db: Database): void {
       secondaryJson = JSON.stringify(secondary);
     }
     slim.run(JSON.stringify(primary), secondaryJson, report.id);
+  }
+}
+
+/** Reports stored before fingerprints were kept get theirs from their stored inputs. */
+function fingerprintReports(db: Database): void {
+  const reports = db.prepare('SELECT id, kind, inputs_json FROM reports').all() as {
+    id: string;
+    kind: ReportKind;
+    inputs_json: string;
+  }[];
+  const set = db.prepare('UPDATE reports SET input_fingerprint = ? WHERE id = ?');
+  for (const report of reports) {
+    set.run(inputFingerprint(report.kind, JSON.parse(report.inputs_json)), report.id);
   }
 }
 
@@ -184,27 +199,49 @@ const MIGRATIONS: readonly Migration[] = [
         WHERE pdf_ready = 0 AND report_status IN ('queued', 'generating', 'failed');
     `,
   },
+  {
+    // The account a throttle count is about, so that deleting the account removes its counts;
+    // and a code's wrong guesses from the account's own addresses, counted apart.
+    version: 6,
+    sql: `
+      ALTER TABLE throttle_hits ADD COLUMN account TEXT;
+      CREATE INDEX throttle_hits_by_account ON throttle_hits (account);
+      ALTER TABLE codes ADD COLUMN own_attempts INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 7,
+    sql: `
+      ALTER TABLE reports ADD COLUMN input_fingerprint TEXT;
+      CREATE INDEX reports_by_fingerprint ON reports (customer_id, input_fingerprint);
+    `,
+    data: fingerprintReports,
+  },
 ];
 
+/**
+ * Brings the schema up to date under the database's write lock, so that of several processes
+ * starting together on one folder one does the work and the others find it done.
+ */
 export function migrate(db: Database, now: () => string): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  for (const migration of MIGRATIONS) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
+  db.transaction(() => {
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
+    const applied = new Set(
+      db
+        .prepare('SELECT version FROM schema_migrations')
+        .all()
+        .map((row) => (row as { version: number }).version),
+    );
+    for (const migration of MIGRATIONS) {
+      if (applied.has(migration.version)) continue;
       db.exec(migration.sql);
       migration.data?.(db);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         migration.version,
         now(),
       );
-    })();
-  }
+    }
+  }).immediate();
 }

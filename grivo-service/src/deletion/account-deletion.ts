@@ -27,6 +27,8 @@ export class AccountDeletion {
     private readonly account: AccountActions,
     private readonly signer: Signer,
     private readonly clock: Clock,
+    /** Whether the account signed in from this network address lately. */
+    private readonly isKnown: (email: string, address: string) => boolean,
   ) {}
 
   /**
@@ -34,7 +36,7 @@ export class AccountDeletion {
    * request counts against the code limits either way.
    */
   requestCode(email: string, requester: string): void {
-    this.codes.admitRequest('account_delete', email, requester, false);
+    this.codes.admitRequest('account_delete', email, requester, this.isKnown(email, requester));
     const customer = this.customers.byEmail(email);
     if (!customer) return;
     const code = this.codes.issue('account_delete', email, customer.id);
@@ -42,8 +44,12 @@ export class AccountDeletion {
   }
 
   /** Checks the code; yields the ticket that the confirmation form sends back. */
-  confirmCode(email: string, code: string): string {
-    const { customerId } = this.codes.consume('account_delete', email, code);
+  confirmCode(email: string, code: string, requester: string): string {
+    const own = this.isKnown(email, requester);
+    const { customerId } = this.codes.consume('account_delete', email, code, {
+      key: requester,
+      own,
+    });
     const customer = customerId ? this.customers.byId(customerId) : null;
     if (!customer || customer.email !== email) {
       throw new HttpError(400, 'INVALID_CODE', CODE_INVALID);

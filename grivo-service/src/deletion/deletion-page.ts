@@ -1,4 +1,4 @@
-import { escapeHtml, page } from '../reports/payment-page.ts';
+import { escapeHtml, page, tokenField } from '../reports/payment-page.ts';
 
 export const DELETION_PATH = '/akun/hapus';
 
@@ -19,8 +19,8 @@ function errorBox(error: string | null): string {
 
 const backLink = `<a class="back" href="${DELETION_PATH}">Kembali ke awal</a>`;
 
-/** First step: the address of the account. */
-export function emailStepHtml(error: string | null = null, email = ''): string {
+/** First step: the address of the account; `token` is the page's form token. */
+export function emailStepHtml(token: string, error: string | null = null, email = ''): string {
   return page(
     TITLE,
     `<h1>${TITLE}</h1>
@@ -28,6 +28,7 @@ export function emailStepHtml(error: string | null = null, email = ''): string {
 <p>Masukkan email akun GRIVO Anda. Kami akan mengirim kode 6 digit ke email itu untuk memastikan bahwa ini memang Anda.</p>
 ${errorBox(error)}
 <form method="post" action="${DELETION_PATH}/kode">
+${tokenField(token)}
 <label for="email">Email</label>
 <input id="email" name="email" type="email" autocomplete="email" required maxlength="254" value="${escapeHtml(email)}">
 <button class="go" type="submit">Kirim kode</button>
@@ -38,13 +39,14 @@ ${errorBox(error)}
 }
 
 /** Second step: the code from the mail. */
-export function codeStepHtml(email: string, error: string | null = null): string {
+export function codeStepHtml(token: string, email: string, error: string | null = null): string {
   return page(
     'Masukkan kode',
     `<h1>Masukkan kode</h1>
 <p>Jika ${escapeHtml(email)} terdaftar di GRIVO, kode 6 digit telah dikirim ke alamat itu. Kode berlaku 10 menit.</p>
 ${errorBox(error)}
 <form method="post" action="${DELETION_PATH}/konfirmasi">
+${tokenField(token)}
 <input type="hidden" name="email" value="${escapeHtml(email)}">
 <label for="code">Kode 6 digit</label>
 <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" required pattern="[0-9]{6}" maxlength="6">
@@ -57,6 +59,7 @@ ${backLink}`,
 
 /** Third step: the last word before the account goes. */
 export function confirmStepHtml(
+  token: string,
   email: string,
   ticket: string,
   error: string | null = null,
@@ -69,6 +72,7 @@ export function confirmStepHtml(
 <p>Tindakan ini tidak dapat dibatalkan.</p>
 ${errorBox(error)}
 <form method="post" action="${DELETION_PATH}/hapus">
+${tokenField(token)}
 <input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
 <button class="danger" type="submit">Hapus permanen</button>
 </form>

@@ -17,6 +17,11 @@ export const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
+/** The hidden field that carries a page's form token (see FormGuard) in its forms. */
+export function tokenField(token: string): string {
+  return `<input type="hidden" name="form_token" value="${escapeHtml(token)}">`;
+}
+
 export function rupiah(amount: number): string {
   const digits = String(Math.abs(Math.trunc(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `${amount < 0 ? '-' : ''}Rp ${digits}`;
@@ -98,7 +103,8 @@ function summary(view: PaymentPageView): string {
     )}<div class="total"><span>Total</span><b>${escapeHtml(rupiah(view.amount))}</b></div></div>`;
 }
 
-export function paymentPageHtml(view: PaymentPageView): string {
+/** The page of a payment; `token` is the page's form token. */
+export function paymentPageHtml(view: PaymentPageView, token: string): string {
   if (view.state !== 'pending') {
     const state = STATE_TEXT[view.state];
     return page(
@@ -112,8 +118,8 @@ export function paymentPageHtml(view: PaymentPageView): string {
     `<h1>Pembayaran laporan</h1>
 <p>Selesaikan pembayaran sebelum ${escapeHtml(wibTime(view.expiresAt))}.</p>
 ${summary(view)}
-<form method="post" action="/pay/${id}/confirm"><button class="pay" type="submit">Bayar ${escapeHtml(rupiah(view.amount))}</button></form>
-<form method="post" action="/pay/${id}/cancel"><button class="cancel" type="submit">Batalkan</button></form>
+<form method="post" action="/pay/${id}/confirm">${tokenField(token)}<button class="pay" type="submit">Bayar ${escapeHtml(rupiah(view.amount))}</button></form>
+<form method="post" action="/pay/${id}/cancel">${tokenField(token)}<button class="cancel" type="submit">Batalkan</button></form>
 <p class="note">Pembayaran simulasi: tidak ada dana yang ditarik. Angka dalam laporan bersifat ilustrasi.</p>`,
   );
 }

@@ -71,13 +71,36 @@ export class Payments {
     return paymentStatusOf(this.latestFor(reportId));
   }
 
-  /** The open payment for this package, or a new one replacing any other open payment. */
-  open(report: ReportRow, addon: AddonType): PaymentRow {
-    const latest = this.latestFor(report.id);
-    if (latest?.status === 'pending' && latest.addon_type === addon) return latest;
-    const now = this.clock.now();
-    const id = randomBytes(18).toString('base64url');
-    this.db.transaction(() => {
+  /**
+   * One money step of a report (opening, paying or cancelling a payment): a write transaction
+   * that takes the write lock before its first read (BEGIN IMMEDIATE on SQLite), so the payment
+   * state the step reads first is still the state when it writes, also against other
+   * processes. On a server database the same step begins by locking the report's row
+   * (SELECT ... FOR UPDATE) and reads its payments after that.
+   */
+  private step<T>(run: () => T): T {
+    return this.db.transaction(run).immediate();
+  }
+
+  private paidFor(reportId: string): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM payments WHERE report_id = ? AND status = 'paid' LIMIT 1")
+        .get(reportId) !== undefined
+    );
+  }
+
+  /**
+   * The open payment for this package, or a new one replacing any other open payment; null
+   * once the report is paid.
+   */
+  open(report: ReportRow, addon: AddonType): PaymentRow | null {
+    return this.step(() => {
+      const latest = this.latestFor(report.id);
+      if (latest?.status === 'paid') return null;
+      if (latest?.status === 'pending' && latest.addon_type === addon) return latest;
+      const now = this.clock.now();
+      const id = randomBytes(18).toString('base64url');
       this.db
         .prepare(
           "UPDATE payments SET status = 'superseded' WHERE report_id = ? AND status = 'pending'",
@@ -97,49 +120,50 @@ export class Payments {
           new Date(now.getTime() + this.ttlMs).toISOString(),
         );
       this.reports.update(report.id, { addon_type: addon });
-    })();
-    return this.byId(id) as PaymentRow;
+      return this.byId(id) as PaymentRow;
+    });
   }
 
   /**
    * Completes a pending payment, and in the same transaction whatever it unlocks, so a crash
-   * leaves either all of it or none; any other state is left alone and reported back.
+   * leaves either all of it or none; any other state is left alone and reported back. A report
+   * is paid once: an open payment found beside a paid one is closed, never charged.
    */
   pay(paymentId: string, unlock: (payment: PaymentRow) => void): PayOutcome | null {
-    const payment = this.byId(paymentId);
-    if (!payment) return null;
-    if (payment.status !== 'pending') return { ok: false, payment };
-    const now = this.clock.now().toISOString();
-    const done = this.db.transaction(() => {
-      const claimed = this.db
-        .prepare(
-          "UPDATE payments SET status = 'paid', completed_at = ? WHERE id = ? AND status = 'pending'",
-        )
-        .run(now, payment.id);
-      if (claimed.changes !== 1) return false;
+    return this.step(() => {
+      const payment = this.byId(paymentId);
+      if (!payment) return null;
+      if (payment.status !== 'pending') return { ok: false, payment };
+      if (this.paidFor(payment.report_id)) {
+        this.db.prepare("UPDATE payments SET status = 'superseded' WHERE id = ?").run(payment.id);
+        return { ok: false, payment: this.byId(paymentId) as PaymentRow };
+      }
+      this.db
+        .prepare("UPDATE payments SET status = 'paid', completed_at = ? WHERE id = ?")
+        .run(this.clock.now().toISOString(), payment.id);
       this.reports.update(payment.report_id, {
         addon_type: payment.addon_type,
         paid_amount: payment.amount,
         report_status: 'queued',
       });
       unlock(payment);
-      return true;
-    })();
-    const fresh = this.byId(paymentId) as PaymentRow;
-    if (!done) return { ok: false, payment: fresh };
-    return { ok: true, payment: fresh, report: this.reports.byId(payment.report_id) as ReportRow };
+      return {
+        ok: true,
+        payment: this.byId(paymentId) as PaymentRow,
+        report: this.reports.byId(payment.report_id) as ReportRow,
+      };
+    });
   }
 
   cancel(paymentId: string): PaymentRow | null {
-    const payment = this.byId(paymentId);
-    if (!payment) return null;
-    if (payment.status === 'pending') {
-      this.db
-        .prepare(
-          "UPDATE payments SET status = 'failed', completed_at = ? WHERE id = ? AND status = 'pending'",
-        )
-        .run(this.clock.now().toISOString(), payment.id);
-    }
-    return this.byId(paymentId);
+    return this.step(() => {
+      const payment = this.byId(paymentId);
+      if (payment?.status === 'pending') {
+        this.db
+          .prepare("UPDATE payments SET status = 'failed', completed_at = ? WHERE id = ?")
+          .run(this.clock.now().toISOString(), payment.id);
+      }
+      return payment && this.byId(paymentId);
+    });
   }
 }

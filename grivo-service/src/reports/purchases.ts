@@ -8,6 +8,7 @@ import type { PdfWorker } from './pdf-worker.ts';
 import type { PdfJobs } from './pdf-jobs.ts';
 import { reportBody, reportListItem, type ReportLinks } from './report-view.ts';
 import type { AddonType } from './pricing.ts';
+import { comparisonOf, type ReportComparisonBody } from './comparison.ts';
 
 const ADDONS: Record<ReportRow['kind'], readonly AddonType[]> = {
   takeover: ['primary_report', 'with_other_mode'],
@@ -52,6 +53,45 @@ export class Purchases {
     return row;
   }
 
+  /** Deletes a simulation nobody has paid for or is paying for; a paid report stays. */
+  remove(customerId: string, reportId: string): void {
+    const outcome = this.reports.deleteUnpaid(customerId, reportId);
+    if (outcome === 'missing') throw notFound('Laporan tidak ditemukan.');
+    if (outcome === 'paid') {
+      throw conflict(
+        'REPORT_PAID',
+        'Laporan yang sudah dibayar tidak dapat dihapus. Laporan ini tetap tersimpan selama akun Anda ada.',
+      );
+    }
+    if (outcome === 'pending') {
+      throw conflict(
+        'PAYMENT_PENDING',
+        'Pembayaran laporan ini sedang berjalan. Batalkan pembayaran atau tunggu sampai kedaluwarsa, lalu hapus lagi.',
+      );
+    }
+  }
+
+  /** The customer's latest other paid report from the same inputs, as the list shows it. */
+  paidDuplicate(customerId: string, reportId: string) {
+    const twin = this.reports.paidTwin(this.ownedReport(customerId, reportId));
+    return { report: twin ? this.listItem(twin) : null };
+  }
+
+  /** Two or three paid reports of one kind, their best products' key figures side by side. */
+  compare(customerId: string, ids: readonly string[]): ReportComparisonBody[] {
+    const rows = ids.map((id) => this.ownedReport(customerId, id));
+    if (rows.some((row) => this.payments.statusOf(row.id) !== 'paid')) {
+      throw conflict('NOT_PAID', 'Hanya laporan yang sudah dibayar yang dapat dibandingkan.');
+    }
+    if (rows.some((row) => row.kind !== rows[0]?.kind)) {
+      throw conflict(
+        'MIXED_KINDS',
+        'Laporan yang dibandingkan harus sejenis: semuanya take over atau semuanya KPR.',
+      );
+    }
+    return rows.flatMap((row) => comparisonOf(row, this.reports.results(row)) ?? []);
+  }
+
   createPaymentLink(customerId: string, reportId: string, addonType: string) {
     const report = this.ownedReport(customerId, reportId);
     const addon = ADDONS[report.kind].find((a) => a === addonType);
@@ -62,9 +102,6 @@ export class Purchases {
         'Paket laporan ini tidak tersedia untuk laporan ini.',
       );
     }
-    if (this.payments.statusOf(report.id) === 'paid') {
-      return { payment_link_url: '', payment_status: 'paid' };
-    }
     if (this.reports.results(report).primary.results.length === 0) {
       throw conflict(
         'NO_RESULTS',
@@ -72,6 +109,7 @@ export class Purchases {
       );
     }
     const payment = this.payments.open(report, addon);
+    if (!payment) return { payment_link_url: '', payment_status: 'paid' };
     return { payment_link_url: this.paymentUrl(payment), payment_status: 'pending' };
   }
 

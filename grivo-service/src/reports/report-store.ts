@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
 import { randomId } from '../auth/secrets.ts';
 import type { ReportKind } from './pricing.ts';
+import { inputFingerprint } from './fingerprint.ts';
 import { withSchedules, type BankResultSummary } from './schedules.ts';
 
 /** The loan figures a report shows as its inputs, named as the app reads them. */
@@ -59,6 +60,8 @@ export interface ReportRow {
   report_attempts: number;
   next_attempt_at: string | null;
   pdf_ready: number;
+  /** Identifies the inputs (see inputFingerprint); never part of an answer. */
+  input_fingerprint: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -105,8 +108,8 @@ export class ReportStore {
     this.db
       .prepare(
         `INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
-           price_snapshot, addon_price_snapshot, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           price_snapshot, addon_price_snapshot, input_fingerprint, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -118,6 +121,7 @@ export class ReportStore {
         JSON.stringify(storedForm(report.result)),
         report.priceSnapshot,
         report.addonPriceSnapshot,
+        inputFingerprint(report.kind, report.inputs),
         now,
         now,
       );
@@ -177,6 +181,46 @@ export class ReportStore {
          ORDER BY created_at DESC, rowid DESC LIMIT ?`,
       )
       .all(customerId, limit) as ReportRow[];
+  }
+
+  /**
+   * The customer's latest paid report, other than `report` itself, computed from the same
+   * inputs as `report`; null when there is none.
+   */
+  paidTwin(report: ReportRow): ReportRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT * FROM reports r
+           WHERE customer_id = ? AND input_fingerprint = ? AND id <> ?
+             AND EXISTS (SELECT 1 FROM payments p WHERE p.report_id = r.id AND p.status = 'paid')
+           ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+        )
+        .get(report.customer_id, report.input_fingerprint, report.id) as ReportRow | undefined) ??
+      null
+    );
+  }
+
+  /**
+   * Deletes a report of this customer that no payment has reached, in one write transaction
+   * that reads its payments first, so that a payment completing meanwhile is never lost.
+   */
+  deleteUnpaid(customerId: string, id: string): 'deleted' | 'missing' | 'paid' | 'pending' {
+    return this.db
+      .transaction(() => {
+        if (!this.owned(customerId, id)) return 'missing';
+        const statuses = this.db
+          .prepare('SELECT status, expires_at FROM payments WHERE report_id = ?')
+          .all(id) as { status: string; expires_at: string }[];
+        if (statuses.some((p) => p.status === 'paid')) return 'paid';
+        const now = this.clock.now();
+        if (statuses.some((p) => p.status === 'pending' && new Date(p.expires_at) > now)) {
+          return 'pending';
+        }
+        this.db.prepare('DELETE FROM reports WHERE id = ?').run(id);
+        return 'deleted';
+      })
+      .immediate();
   }
 
   idsOf(customerId: string): string[] {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { perMinute, requireCustomer, type ServiceContext } from '../context.ts';
+import { perMinute, requireCustomer, requireSession, type ServiceContext } from '../context.ts';
 import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
 import { idTokenBody, verifyGoogleToken } from './auth-routes.ts';
 
@@ -9,6 +9,10 @@ const passwordBody = z.object({
   new_password: newPasswordField('Password baru minimal 8 karakter.'),
 });
 const emailBody = z.object({ email: emailField });
+const deletionBody = z.object({
+  password: z.string().max(200).optional(),
+  id_token: z.string().max(8192).optional(),
+});
 const emailConfirmBody = z.object({ email: emailField, code: codeField });
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -16,8 +20,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/customer/me', async (request) => ctx.account.me(await requireCustomer(ctx, request)));
 
-  app.delete('/customer/me', async (request) => {
-    ctx.account.delete(await requireCustomer(ctx, request));
+  app.delete('/customer/me', limited, async (request) => {
+    const { customer, issuedAt } = await requireSession(ctx, request);
+    const body = parseBody(deletionBody, request.body ?? {});
+    const google = body.id_token ? await verifyGoogleToken(ctx, body.id_token, 400) : null;
+    await ctx.account.confirmPresence(customer, {
+      password: body.password ?? null,
+      googleSubject: google?.subject ?? null,
+      signedInAt: issuedAt,
+    });
+    ctx.account.delete(customer);
     return { deleted: true };
   });
 

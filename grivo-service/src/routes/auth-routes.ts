@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { perMinute, type ServiceContext } from '../context.ts';
+import { overHttps, perMinute, type ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import type { SignInAnswer } from '../auth/sign-in.ts';
 import { codeField, emailField, newPasswordField, parseBody } from '../validation.ts';
 
 const registerBody = z.object({
@@ -61,20 +62,36 @@ export async function verifyGoogleToken(
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limited = perMinute(ctx.settings.rateLimits.authPerMinute);
 
+  /** A sign-in with the account's address remembers the device for that account. */
+  function rememberDevice(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    email: string,
+    answer: SignInAnswer,
+  ): SignInAnswer {
+    if ('token' in answer) {
+      reply.header('set-cookie', ctx.devices.cookie(email, overHttps(ctx, request)));
+    }
+    return answer;
+  }
+
   app.post('/auth/email/register', limited, async (request) => {
     const body = parseBody(registerBody, request.body);
     await ctx.signIn.register(body.email, body.name, body.password, request.ip);
     return { sent: true };
   });
 
-  app.post('/auth/email/verify', limited, async (request) => {
+  app.post('/auth/email/verify', limited, async (request, reply) => {
     const body = parseBody(verifyBody, request.body);
-    return ctx.signIn.verify(body.email, body.code, request.ip);
+    const answer = await ctx.signIn.verify(body.email, body.code, request.ip);
+    return rememberDevice(request, reply, body.email, answer);
   });
 
-  app.post('/auth/email/login', limited, async (request) => {
+  app.post('/auth/email/login', limited, async (request, reply) => {
     const body = parseBody(loginBody, request.body);
-    return ctx.signIn.login(body.email, body.password, request.ip);
+    const ownDevice = ctx.devices.holds(request.headers.cookie, body.email);
+    const answer = await ctx.signIn.login(body.email, body.password, request.ip, ownDevice);
+    return rememberDevice(request, reply, body.email, answer);
   });
 
   app.post('/auth/email/forgot', limited, async (request) => {
@@ -83,9 +100,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { sent: true };
   });
 
-  app.post('/auth/email/reset', limited, async (request) => {
+  app.post('/auth/email/reset', limited, async (request, reply) => {
     const body = parseBody(resetBody, request.body);
-    return ctx.signIn.reset(body.email, body.code, body.new_password, request.ip);
+    const answer = await ctx.signIn.reset(body.email, body.code, body.new_password, request.ip);
+    return rememberDevice(request, reply, body.email, answer);
   });
 
   app.post('/auth/google', limited, async (request) => {

@@ -8,6 +8,17 @@ const paymentLinkBody = z.object({
   addon_type: z.string({ error: 'Pilih paket laporan.' }).min(1, 'Pilih paket laporan.'),
 });
 
+const COMPARE_MESSAGE = 'Pilih 2 atau 3 laporan yang berbeda untuk dibandingkan.';
+
+/** "a,b,c": two or three distinct report identifiers. */
+function parseCompareIds(text: string | undefined): string[] {
+  const ids = (text ?? '').split(',').filter((id) => id !== '');
+  if (ids.length < 2 || ids.length > 3 || new Set(ids).size !== ids.length) {
+    throw validationError(COMPARE_MESSAGE);
+  }
+  return ids;
+}
+
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
@@ -27,9 +38,25 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ctx.reports.listFor(customer.id, limit).map((row) => ctx.purchases.listItem(row));
   });
 
+  app.get<{ Querystring: { ids?: string } }>('/customer/reports/compare', async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    return ctx.purchases.compare(customer.id, parseCompareIds(request.query.ids));
+  });
+
   app.get<{ Params: { id: string } }>('/customer/reports/:id', async (request) => {
     const customer = await requireCustomer(ctx, request);
     return ctx.purchases.view(ctx.purchases.ownedReport(customer.id, request.params.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/customer/reports/:id', async (request, reply) => {
+    const customer = await requireCustomer(ctx, request);
+    ctx.purchases.remove(customer.id, request.params.id);
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { id: string } }>('/customer/reports/:id/paid-duplicate', async (request) => {
+    const customer = await requireCustomer(ctx, request);
+    return ctx.purchases.paidDuplicate(customer.id, request.params.id);
   });
 
   app.post<{ Params: { id: string } }>(

@@ -3,6 +3,7 @@ import type { PaymentLinkResult, ReportSession } from '@grivo/shared-models';
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { showErrorSnack, showInfoSnack, type Messenger } from '../ui/messenger';
+import { goOnBuying, type DuplicateCheck } from './paid-duplicate';
 
 function isWebAddress(url: string): boolean {
   try {
@@ -38,8 +39,12 @@ export async function openExternalUrl(
   return opened;
 }
 
+/** What a payment launch needs besides the report to ask about a paid twin first. */
+export type PaymentPlace = Omit<DuplicateCheck, 'messenger' | 'api' | 'token' | 'isShown'>;
+
 /**
- * Buys or re-buys a report from the report screens: asks for a payment link and opens it.
+ * Buys or re-buys a report from the report screens: asks for a payment link and opens it,
+ * unless the customer, told of a paid report from the same inputs, opens that one instead.
  * Yields true when the caller should reload the report and open a polling window (the
  * page opened, the report was already paid, or the service answered 409 because the report's
  * state has moved on). `isShown` tells whether the calling screen is still there; a screen
@@ -51,7 +56,10 @@ export async function startPayment(
   token: string,
   report: ReportSession,
   isShown: () => boolean,
+  duplicates: PaymentPlace,
 ): Promise<boolean> {
+  const check = { ...duplicates, messenger: place, api, token, isShown };
+  if (!(await goOnBuying(check, report.id))) return false;
   let link: PaymentLinkResult;
   try {
     link = await api.createPaymentLink(token, report.id, report.retryAddonType);

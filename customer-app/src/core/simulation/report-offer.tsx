@@ -1,13 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ApiClient } from '@grivo/shared-api';
 import type { PricingInfo } from '@grivo/shared-models';
-import React, { useCallback, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { componentStyles, font, palette } from '../ui/theme';
 import { fmtRp, noBreakRp } from '../ui/format';
 import { showErrorSnack, showInfoSnack, useMessenger } from '../ui/messenger';
 import { openExternalUrl } from './payment';
+import { goOnBuying } from './paid-duplicate';
+import { useConfirmDialog } from '../ui/confirm-dialog';
 import { useMountedRef } from '../ui/use-mounted';
 import { offerPrices } from './offer-model';
 import { gradientStyle, type OfferAnchor } from './result-widgets';
@@ -56,6 +59,8 @@ function OfferForReport({
   const [launched, setLaunched] = useState(false);
   const alive = useMountedRef();
   const payingNow = useRef(false);
+  const { place: ask, dialog } = useConfirmDialog();
+  const navigation = useContext(NavigationContext);
 
   const prices = offerPrices(pricing, allowOtherMode, addOtherMode, new Date());
   const addonType = prices.addonType;
@@ -65,6 +70,15 @@ function OfferForReport({
     payingNow.current = true;
     setPaying(true);
     try {
+      const check = {
+        dialog: ask,
+        messenger: place,
+        api,
+        token,
+        openReport: (id: string) => navigation?.navigate('ReportDetail', { reportId: id }),
+        isShown: () => alive.current,
+      };
+      if (!(await goOnBuying(check, reportId))) return;
       const link = await api.createPaymentLink(token, reportId, addonType);
       if (!alive.current) return;
       if (link.alreadyPaid) {
@@ -85,10 +99,15 @@ function OfferForReport({
       payingNow.current = false;
       if (alive.current) setPaying(false);
     }
-  }, [alive, api, token, reportId, addonType, place, onGoToHistory]);
+  }, [alive, api, token, reportId, addonType, place, onGoToHistory, ask, navigation]);
 
   if (launched) {
-    return <LaunchedCard paying={paying} onGoToHistory={onGoToHistory} onReopen={pay} />;
+    return (
+      <>
+        <LaunchedCard paying={paying} onGoToHistory={onGoToHistory} onReopen={pay} />
+        {dialog}
+      </>
+    );
   }
 
   return (
@@ -173,6 +192,7 @@ function OfferForReport({
         )}
         <Text style={styles.payText}>Bayar & Unduh Laporan</Text>
       </Pressable>
+      {dialog}
     </View>
   );
 }

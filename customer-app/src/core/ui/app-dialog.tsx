@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
     elevation: 24,
     justifyContent: 'flex-start',
   },
-  scope: { paddingTop: 8 },
+  // Lets a dialog taller than the screen scroll inside it instead of running off it.
+  scope: { paddingTop: 8, flexShrink: 1 },
 });

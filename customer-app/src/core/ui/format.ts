@@ -160,6 +160,15 @@ export function fmtDateId(t: Date | number): string {
   return `${wib.getUTCDate()} ${MONTHS_ID[wib.getUTCMonth()]} ${yearText}`;
 }
 
+/** Date and time of day in Western Indonesia Time: "20 Des 2026, 14.05". */
+export function fmtDateTimeId(t: Date | number): string {
+  const ms = typeof t === 'number' ? t : t.getTime();
+  const wib = new Date(ms + WIB_OFFSET_MS);
+  if (Number.isNaN(wib.getTime())) return NOT_A_NUMBER;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${fmtDateId(ms)}, ${two(wib.getUTCHours())}.${two(wib.getUTCMinutes())}`;
+}
+
 /** A rate as text for a rate field; reads back with parseDecimal. Empty for a non-number. */
 export function decimalForInput(x: number, decimals = 2): string {
   const fixed = toFixedExact(x, decimalPlaces(decimals));

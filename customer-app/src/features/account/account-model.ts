@@ -154,3 +154,19 @@ export function emailPageCopy(
     button: 'Kirim kode',
   };
 }
+
+/** How the customer proves again, before deleting the account, that it is them. */
+export type DeletionCheck = 'password' | 'google' | 'recent-sign-in';
+
+/** The password when there is one, else the linked Google account, else a fresh sign-in. */
+export function deletionCheck(account: CustomerAccount | null): DeletionCheck {
+  if (account?.has_password) return 'password';
+  if (account?.identity('google')) return 'google';
+  return 'recent-sign-in';
+}
+
+export const DELETION_PASSWORD_NOTE = 'Masukkan password Anda untuk menghapus akun.';
+
+export function deletionPasswordError(password: string): string | null {
+  return password === '' ? 'Isi password Anda.' : null;
+}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { signInMethodLabel, type CustomerAccount } from '@grivo/shared-models';
+import { signInMethodLabel, type CustomerAccount, type DeletionProof } from '@grivo/shared-models';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +27,7 @@ import type { RouteProps } from '../../navigation-types';
 import { GOOGLE_MARK } from '../../core/ui/brand-images';
 import {
   ACCOUNT_DELETED_MESSAGE,
+  deletionCheck,
   EMAIL_CHANGED_MESSAGE,
   emailButtonLabel,
   linkedMessage,
@@ -42,6 +43,7 @@ import { useDragToClose } from '../../core/ui/drag-to-close';
 import { FilledButton, LinkButton } from '../../core/ui/form-page';
 import { ModalScope } from '../../core/ui/modal-scope';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { DeletionPasswordCard } from './deletion-password-card';
 
 type Me =
   | { readonly state: 'loading' }
@@ -71,6 +73,7 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
   const [me, setMe] = useState<Me>({ state: 'loading' });
   const [working, setWorkingState] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const [askingPassword, setAskingPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
   const workingRef = useRef<string | null>(null);
@@ -200,10 +203,34 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
       confirmTone: 'danger',
     });
     if (!yes || !mounted.current) return;
+    setError(null);
+    const check = deletionCheck(me.state === 'loaded' ? me.account : null);
+    if (check === 'password') {
+      setAskingPassword(true);
+      return;
+    }
+    if (check === 'google' && social !== null) {
+      let idToken: string;
+      try {
+        idToken = (await social.signInWithGoogle()).idToken;
+      } catch (failure) {
+        if (!(failure instanceof SocialSignInCanceled) && mounted.current) {
+          setError(failureText(failure));
+        }
+        return;
+      }
+      if (mounted.current) await runDeletion({ kind: 'google', idToken });
+      return;
+    }
+    await runDeletion({ kind: 'recent-sign-in' });
+  }
+
+  /** The deletion itself, with the customer's proof that it is them. */
+  async function runDeletion(proof: DeletionProof): Promise<void> {
     setDeleting(true);
     setError(null);
     try {
-      await api.deleteAccount(token);
+      await api.deleteAccount(token, proof);
       // The account is gone even if the sheet was closed meanwhile: its sign-in must end too.
       if (mounted.current) close();
       void logout();
@@ -336,6 +363,13 @@ export function AccountSheet({ navigation }: RouteProps<'AccountSheet'>): React.
               <Text style={styles.error} accessibilityLiveRegion="polite">
                 {error}
               </Text>
+            ) : null}
+            {askingPassword ? (
+              <DeletionPasswordCard
+                busy={deleting}
+                onDelete={(password) => void runDeletion({ kind: 'password', password })}
+                onCancel={() => setAskingPassword(false)}
+              />
             ) : null}
             <View style={styles.buttons}>
               <FilledButton label="Keluar" onPress={() => void signOut()} disabled={deleting} />

@@ -20,6 +20,8 @@ import { keepUnchanged } from './unchanged-reports';
 import { tint } from './report-labels';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { useReportDeletion } from './use-report-deletion';
+import { useConfirmDialog } from '../../core/ui/confirm-dialog';
 
 export interface HistoryScreenHandle {
   /** Reloads (silently once a list is shown) and, when asked, opens a polling window. */
@@ -173,14 +175,16 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
     };
   }, [refresh]);
 
+  const { place: ask, dialog } = useConfirmDialog();
   const openDetail = useCallback(
-    (report: ReportSession) => {
-      navigation.navigate('ReportDetail', {
-        reportId: report.id,
-        resultKey: changeLink.current?.key,
-      });
+    ({ reportId }: { reportId: string }) => {
+      navigation.navigate('ReportDetail', { reportId, resultKey: changeLink.current?.key });
     },
     [navigation],
+  );
+  const openCard = useCallback(
+    (report: ReportSession) => openDetail({ reportId: report.id }),
+    [openDetail],
   );
 
   const pay = useCallback(
@@ -192,27 +196,32 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
       };
       if (paying.current.has(report.id)) return;
       setPaying(true);
-      const ok = await startPayment(place, api, token, report, () => mounted.current);
+      const ok = await startPayment(place, api, token, report, () => mounted.current, {
+        dialog: ask,
+        openReport: (reportId) => openDetail({ reportId }),
+      });
       if (!mounted.current) return;
       setPaying(false);
       if (ok) await reloadAndPoll();
     },
-    [place, api, token, mounted, reloadAndPoll],
+    [place, api, token, mounted, reloadAndPoll, ask, openDetail],
   );
   const payFromCard = useCallback((report: ReportSession) => void pay(report), [pay]);
   const purchased = useCallback(() => void reloadAndPoll(), [reloadAndPoll]);
+  const remove = useReportDeletion(ask, api, token, silentReload);
   const renderCard = useCallback(
     ({ item }: { item: ReportSession }) => (
       <ReportCard
         report={item}
         polling={polling.polling}
         busy={payingIds.has(item.id)}
-        onOpen={openDetail}
+        onOpen={openCard}
         onPay={payFromCard}
         onPurchased={purchased}
+        onDelete={remove}
       />
     ),
-    [polling.polling, payingIds, openDetail, payFromCard, purchased],
+    [polling.polling, payingIds, openCard, payFromCard, purchased, remove],
   );
 
   const pull = (after: () => Promise<void>) => {
@@ -222,6 +231,7 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
     });
   };
 
+  const comparable = items !== null && items.filter((r) => r.isPaid).length >= 2;
   let body: React.JSX.Element;
   if (!shown) {
     // Hidden, the page keeps its list and polling but draws no cards.
@@ -259,16 +269,28 @@ export const HistoryScreen = forwardRef<HistoryScreenHandle, PageProps>(function
         elevated={raised && items !== null && items.length > 0}
         session={{ api, token, onLogout }}
         actions={
-          <Appbar.Action
-            icon="refresh"
-            style={componentStyles.iconButton}
-            onPress={() => refresh(true)}
-            accessibilityLabel="Refresh"
-            accessibilityRole="button"
-          />
+          <>
+            {comparable ? (
+              <Appbar.Action
+                icon="compare-horizontal"
+                style={componentStyles.iconButton}
+                onPress={() => navigation.navigate('CompareReports')}
+                accessibilityLabel="Bandingkan laporan"
+                accessibilityRole="button"
+              />
+            ) : null}
+            <Appbar.Action
+              icon="refresh"
+              style={componentStyles.iconButton}
+              onPress={() => refresh(true)}
+              accessibilityLabel="Refresh"
+              accessibilityRole="button"
+            />
+          </>
         }
       />
       {body}
+      {dialog}
     </View>
   );
 });

@@ -3,11 +3,12 @@ import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { componentStyles, font, palette } from '../../core/ui/theme';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { Pill, StatusBadge } from './report-labels';
-import { cardStats, includesOtherMode, reportTitle } from './report-model';
+import { reportTitle, simulationLine } from '../../core/simulation/report-names';
+import { askedTenor, cardStats, includesOtherMode } from './report-model';
 import { sameData } from './unchanged-reports';
 
 export interface ReportCardProps {
@@ -17,6 +18,8 @@ export interface ReportCardProps {
   readonly onOpen: (report: ReportSession) => void;
   readonly onPay: (report: ReportSession) => void;
   readonly onPurchased: () => void;
+  /** Asks to delete the simulation; offered only while no payment has reached it. */
+  readonly onDelete: (report: ReportSession) => void;
 }
 
 /** Three figures side by side, separated by thin lines. */
@@ -48,8 +51,10 @@ export const ReportCard = React.memo(function ReportCard({
   onOpen,
   onPay,
   onPurchased,
+  onDelete,
 }: ReportCardProps): React.JSX.Element {
   const title = reportTitle(report);
+  const tenor = askedTenor(report);
   const open = () => onOpen(report);
   return (
     <Pressable
@@ -82,9 +87,11 @@ export const ReportCard = React.memo(function ReportCard({
           )}
           <View style={styles.headText}>
             <Text style={styles.title}>{title}</Text>
+            <Text style={styles.when}>{simulationLine(report)}</Text>
             <View style={styles.labels}>
               <StatusBadge status={report.payment_status} />
               <Pill text={report.modeLabel} />
+              {tenor !== null ? <Pill text={tenor} /> : null}
               {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
             </View>
           </View>
@@ -97,13 +104,27 @@ export const ReportCard = React.memo(function ReportCard({
         </View>
         <ReportStats report={report} />
       </Pressable>
-      <StoreAwareActionPanel
-        report={report}
-        polling={polling}
-        busy={busy}
-        onPay={() => onPay(report)}
-        onPurchased={onPurchased}
-      />
+      <View style={styles.actions}>
+        <View style={styles.panel}>
+          <StoreAwareActionPanel
+            report={report}
+            polling={polling}
+            busy={busy}
+            onPay={() => onPay(report)}
+            onPurchased={onPurchased}
+          />
+        </View>
+        {report.deletable ? (
+          <IconButton
+            icon="trash-can-outline"
+            iconColor={palette.error}
+            style={[componentStyles.iconButton, styles.delete]}
+            onPress={() => onDelete(report)}
+            accessibilityRole="button"
+            accessibilityLabel="Hapus simulasi"
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 }, sameCardProps);
@@ -116,7 +137,8 @@ function sameCardProps(before: ReportCardProps, after: ReportCardProps): boolean
     before.busy === after.busy &&
     before.onOpen === after.onOpen &&
     before.onPay === after.onPay &&
-    before.onPurchased === after.onPurchased
+    before.onPurchased === after.onPurchased &&
+    before.onDelete === after.onDelete
   );
 }
 
@@ -133,7 +155,11 @@ const styles = StyleSheet.create({
   },
   headText: { flex: 1, gap: 6 },
   title: { ...font(700), fontSize: 15, color: palette.darkGreen },
+  when: { ...font(500), fontSize: 12, color: palette.muted },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  actions: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  panel: { flex: 1 },
+  delete: { margin: 0 },
   stats: {
     flexDirection: 'row',
     backgroundColor: palette.page,

@@ -2,11 +2,11 @@ import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { failureText, useMessenger } from '../../core/ui/messenger';
 import { startPayment } from '../../core/simulation/payment';
 import { useSession } from '../../core/session/session';
-import { font, palette } from '../../core/ui/theme';
+import { componentStyles, font, palette } from '../../core/ui/theme';
 import { TitleBar } from '../../core/ui/title-bar';
 import type { RouteProps } from '../../navigation-types';
 import { LoadingView, RetryButton } from './load-views';
@@ -15,6 +15,8 @@ import { ReportDetailList } from './report-detail-list';
 import { reportStatusChanged } from './report-model';
 import { useResumeRefreshPolling, type PollingControls } from './use-resume-refresh-polling';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { useReportDeletion } from './use-report-deletion';
+import { useConfirmDialog } from '../../core/ui/confirm-dialog';
 
 /** One report: its inputs, its status with the fitting action, and its results once paid. */
 export function ReportDetailPage({
@@ -82,16 +84,26 @@ export function ReportDetailPage({
     void reloadAndPoll();
   }, [resultKey, reloadAndPoll]);
 
+  const { place: ask, dialog } = useConfirmDialog();
   const pay = useCallback(
     async (target: ReportSession) => {
       setPaying(true);
-      const ok = await startPayment(place, api, token ?? '', target, () => mounted.current);
+      const ok = await startPayment(place, api, token ?? '', target, () => mounted.current, {
+        dialog: ask,
+        openReport: (id) => navigation.push('ReportDetail', { reportId: id, resultKey }),
+      });
       if (!mounted.current) return;
       setPaying(false);
       if (ok) afterPurchase();
     },
-    [mounted, place, api, token, afterPurchase],
+    [mounted, place, api, token, afterPurchase, ask, navigation, resultKey],
   );
+
+  const deleted = useCallback(() => {
+    notifyReportChanged(resultKey);
+    navigation.goBack();
+  }, [resultKey, navigation]);
+  const remove = useReportDeletion(ask, api, token ?? '', deleted);
 
   const retry = () => {
     setError(null);
@@ -129,8 +141,21 @@ export function ReportDetailPage({
         elevated={raised && report !== null}
         title="Detail Laporan"
         back={{ onPress: () => navigation.goBack(), label: 'Kembali' }}
+        actions={
+          report?.deletable ? (
+            <Appbar.Action
+              icon="trash-can-outline"
+              color={palette.error}
+              style={componentStyles.iconButton}
+              onPress={() => remove(report)}
+              accessibilityLabel="Hapus simulasi"
+              accessibilityRole="button"
+            />
+          ) : null
+        }
       />
       {body}
+      {dialog}
     </View>
   );
 }

@@ -9,9 +9,11 @@ export interface Figure {
   readonly value: string;
 }
 
-/** "Laporan #" and the first 8 characters of the identifier. */
-export function reportTitle(report: ReportSession): string {
-  return `Laporan #${report.id.slice(0, 8)}`;
+/** The new tenor a take-over asked for; null when it asked none (a KPR's tenor is a figure). */
+export function askedTenor(report: ReportSession): string | null {
+  return !report.isKpr && report.desired_tenor_months > 0
+    ? `Tenor baru ${report.desired_tenor_months} bln`
+    : null;
 }
 
 /** Packages that carry the other mode of a take-over. */

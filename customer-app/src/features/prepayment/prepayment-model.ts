@@ -17,10 +17,10 @@ import {
   parseDecimal,
   parseRupiah,
 } from '../../core/ui/format';
+import type { LoanFigures } from '../../core/simulation/finance';
 import type { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
-import type { LoanFigures } from '../../core/simulation/finance';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 

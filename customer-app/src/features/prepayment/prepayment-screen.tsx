@@ -23,6 +23,7 @@ import {
   PromoSwitchCard,
   RateHelperLink,
 } from '../../core/wizard/form-widgets';
+import { mismatchNote } from '../../core/simulation/finance';
 import { decimalForInput, parseRupiah } from '../../core/ui/format';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import { failureText } from '../../core/ui/messenger';
@@ -37,7 +38,6 @@ import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
 import { WizardReview } from '../../core/wizard/wizard';
 import { WizardBody } from '../../core/wizard/wizard-body';
-import { mismatchNote } from '../../core/simulation/finance';
 import {
   addRow,
   addRowLabel,

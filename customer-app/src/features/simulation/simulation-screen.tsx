@@ -13,6 +13,7 @@ import {
   QuickChips,
   RateHelperLink,
 } from '../../core/wizard/form-widgets';
+import { mismatchNote } from '../../core/simulation/finance';
 import { decimalForInput, parseRupiah } from '../../core/ui/format';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import type { PageProps } from '../../core/ui/page-props';
@@ -31,7 +32,6 @@ import { WizardBody } from '../../core/wizard/wizard-body';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { SimulationResult } from '../../core/simulation/simulation-result';
 import { BankExcludeChips } from '../../core/simulation/result-widgets';
-import { mismatchNote } from '../../core/simulation/finance';
 import {
   buildRequest,
   GOAL_OPTIONS,

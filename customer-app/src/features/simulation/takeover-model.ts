@@ -2,12 +2,12 @@
 // figures it hands to the prepayment wizard. Pure, so they are tested without drawing.
 
 import { CalcTakeoverRequest } from '@grivo/shared-models';
+import type { LoanFigures } from '../../core/simulation/finance';
 import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/ui/format';
 import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
-import type { LoanFigures } from '../../core/simulation/finance';
 
 export type Step = 'goal' | 'loan' | 'newTenor' | 'costs' | 'prefs' | 'review' | 'result';
 

@@ -1,0 +1,16 @@
+// How a stored report is named wherever it is mentioned: its card, a question about it.
+
+import type { ReportSession } from '@grivo/shared-models';
+import { fmtDateTimeId } from '../ui/format';
+
+/** "Laporan #" and the first 8 characters of the identifier. */
+export function reportTitle(report: ReportSession): string {
+  return `Laporan #${report.id.slice(0, 8)}`;
+}
+
+/** The kind of simulation and when it ran: "Take over · 20 Des 2026, 14.05". */
+export function simulationLine(report: ReportSession): string {
+  const kind = report.isKpr ? 'KPR' : 'Take over';
+  const at = report.createdAt;
+  return at === null ? kind : `${kind} · ${fmtDateTimeId(at)}`;
+}

@@ -1,0 +1,87 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { latestCode, ownForm, startTestService } from './support.ts';
+import { withDataDir } from './data-dir.ts';
+
+/** Every row of every table, as text, with its table's name. */
+function allRows(dataDir: string): { table: string; row: Record<string, unknown> }[] {
+  const db = new Database(join(dataDir, 'grivo.sqlite'), { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    return tables.flatMap(({ name }) =>
+      (db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]).map((row) => ({
+        table: name,
+        row,
+      })),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('a deleted account', () => {
+  it('leaves no row with its addresses, only throttle counts of the network addresses', () =>
+    withDataDir(async (dataDir) => {
+      const t = await startTestService({ dataDir, trustProxy: '127.0.0.1' });
+      try {
+        const browser = await ownForm(`${t.svc.url}/akun/hapus`);
+        const call = async (from: string, path: string, body: object, token = '') => {
+          const answer = await fetch(`${t.svc.url}${path}`, {
+            method: path === '/customer/me' ? 'DELETE' : 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              'X-Forwarded-For': from,
+              cookie: browser.cookie,
+              ...(token ? { Authorization: `Bearer ${token}` } : {}),
+            },
+            body: JSON.stringify(body),
+          });
+          const json = answer.headers.get('content-type')?.startsWith('application/json');
+          return (json ? await answer.json() : {}) as { token?: string };
+        };
+        const home = '10.70.0.1';
+        const first = { email: 'jejak@contoh.id', name: 'Jejak', password: 'rahasia-123' };
+        // Registered twice before the code was typed: two codes hold the password's hash.
+        await call(home, '/auth/email/register', first);
+        await call(home, '/auth/email/register', first);
+        const code = await latestCode(t.svc, first.email);
+        const { token } = await call(home, '/auth/email/verify', { email: first.email, code });
+        await call('10.70.0.2', '/auth/email/login', { email: first.email, password: 'salah-1' });
+        await call('10.70.0.3', '/auth/email/forgot', { email: first.email });
+        const email = 'jejak.baru@contoh.id';
+        await call(home, '/customer/email', { email }, token);
+        const newCode = await latestCode(t.svc, email);
+        const changed = await call(
+          home,
+          '/customer/email/confirm',
+          { email, code: newCode },
+          token,
+        );
+        assert.ok(changed.token);
+        await call('10.70.0.4', '/auth/email/login', { email, password: 'salah-2' });
+        await call('10.70.0.4', '/akun/hapus/kode', { email, ...browser.field });
+        const signedIn = await call(home, '/auth/email/login', { email, password: first.password });
+
+        await call(home, '/customer/me', { password: first.password }, signedIn.token);
+
+        const personal = ['jejak@contoh.id', 'jejak.baru@contoh.id', 'Jejak'];
+        const addresses = ['10.70.0.1', '10.70.0.2', '10.70.0.3', '10.70.0.4'];
+        // The local outbox stands in for the mailboxes the mails went to.
+        const rows = allRows(dataDir).filter(({ table }) => table !== 'outbox');
+        for (const { table, row } of rows) {
+          const text = JSON.stringify(row);
+          for (const value of personal) assert.ok(!text.includes(value), `${table}: ${text}`);
+          for (const address of addresses.filter((a) => text.includes(a))) {
+            assert.equal(table, 'throttle_hits', `${address} in ${table}`);
+            assert.equal(row.key, address, `${address} only as a row keyed by it: ${text}`);
+          }
+        }
+      } finally {
+        await t.close();
+      }
+    }));
+});
