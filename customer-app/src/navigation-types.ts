@@ -3,7 +3,7 @@ import type { CustomerAccount } from '@grivo/shared-models';
 
 /**
  * Every stack route of the app. Signed out: Auth and EmailAuth. Signed in: Home and the pages
- * pushed over it. `resultKey` is the opener's key for answering it (core/page-result).
+ * pushed over it. `resultKey` is the opener's key for answering it (core/ui/page-result).
  */
 export type RootStackParamList = {
   Auth: undefined;

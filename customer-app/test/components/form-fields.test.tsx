@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import {
-  AppInputField,
-  joinFieldNames,
-  type FieldKind,
-  PromoSwitchCard,
-} from '../../src/core/wizard/form-widgets';
+import { joinFieldNames, PromoSwitchCard } from '../../src/core/wizard/form-widgets';
+import { AppInputField, type FieldKind } from '../../src/core/wizard/input-field';
 import { buildAppTheme } from '../../src/core/ui/theme';
 
 function Field({ kind, initial = '' }: { kind: FieldKind; initial?: string }) {

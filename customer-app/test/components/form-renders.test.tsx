@@ -5,7 +5,7 @@ import {
   AppInputField,
   type AppInputFieldProps,
   type FieldKind,
-} from '../../src/core/wizard/form-widgets';
+} from '../../src/core/wizard/input-field';
 import { useKeyedCallbacks } from '../../src/core/ui/stable-callbacks';
 import { buildAppTheme } from '../../src/core/ui/theme';
 

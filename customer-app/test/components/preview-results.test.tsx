@@ -3,13 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
-  BankExcludeChips,
   NextSteps,
   PreviewResults,
-  RevealScrollView,
-  useOfferAnchor,
   type PreviewResultsProps,
 } from '../../src/core/simulation/result-widgets';
+import { BankExcludeChips } from '../../src/core/simulation/simulation-prefs';
+import { RevealScrollView, useOfferAnchor } from '../../src/core/simulation/offer-reveal';
 import { toggleBank } from '../../src/core/simulation/bank-catalogue';
 
 const LOCKED = 'Beli laporan untuk melihat detail angsuran & penghematan';

@@ -1,86 +1,35 @@
 import PDFDocument from 'pdfkit';
 
-import { drawLineChart } from './chart.ts';
-
-import type { KeyValue, ReportPdfView, Tone } from './pdf-view.ts';
+import {
+  COLOR,
+  type Column,
+  columnsHeight,
+  CONTENT_WIDTH,
+  type Doc,
+  ensureSpace,
+  FONT,
+  FOOTER,
+  keyValues,
+  MARGIN,
+  PAGE,
+  paragraph,
+  paragraphHeight,
+  sectionHeading,
+  table,
+  TABLE_START,
+  toneColor,
+  twoColumns,
+} from './pdf-layout.ts';
+import type { KeyValue, ReportPdfView } from './pdf-view.ts';
 import {
   reportContent,
   type ProductSection,
   type ReportContent,
   type ResultPart,
 } from './report-content.ts';
-import type { FigureTable, Ranking, Summary } from './summary-content.ts';
+import { figureTable, summaryPage } from './summary-pdf.ts';
 
 export type { ReportPdfView };
-
-type Doc = PDFKit.PDFDocument;
-
-const COLOR = {
-  ink: '#082F24',
-  green: '#005C38',
-  lime: '#55B823',
-  muted: '#3F6F5E',
-  pale: '#F2F6F4',
-  border: '#E4ECE8',
-  red: '#DC2626',
-  white: '#FFFFFF',
-};
-const FONT = { regular: 'Helvetica', bold: 'Helvetica-Bold', italic: 'Helvetica-Oblique' };
-
-const MARGIN = 40;
-const FOOTER = 36;
-const PAGE = { width: 595.28, height: 841.89 };
-const CONTENT_WIDTH = PAGE.width - 2 * MARGIN;
-const BOTTOM = PAGE.height - MARGIN - FOOTER;
-
-const toneColor = (tone: Tone | undefined): string =>
-  tone === 'good' ? COLOR.green : tone === 'bad' ? COLOR.red : COLOR.ink;
-
-/** Starts a new page when less than `height` points are left on this one. */
-function ensureSpace(doc: Doc, height: number): void {
-  if (doc.y + height > BOTTOM) {
-    doc.addPage();
-    doc.y = MARGIN;
-  }
-}
-
-/** Room for a heading itself: its space above, the line, its space below. */
-const HEADING_HEIGHT = 36;
-/** Room for a table's header and its first row. */
-const TABLE_START = 40;
-
-/**
- * A heading moves to a new page with the first `following` points of what it introduces, so it
- * never stands alone at the foot of a page.
- */
-function sectionHeading(doc: Doc, text: string, following = 24): void {
-  ensureSpace(doc, HEADING_HEIGHT + following);
-  doc.moveDown(0.8);
-  const y = doc.y;
-  doc.rect(MARGIN, y, 4, 16).fill(COLOR.lime);
-  doc
-    .font(FONT.bold)
-    .fontSize(13)
-    .fillColor(COLOR.ink)
-    .text(text, MARGIN + 12, y + 1, {
-      width: CONTENT_WIDTH - 12,
-    });
-  doc.x = MARGIN;
-  doc.moveDown(0.4);
-}
-
-/** The height `paragraph` takes. */
-function paragraphHeight(doc: Doc, text: string, size = 9): number {
-  doc.font(FONT.regular).fontSize(size);
-  return doc.heightOfString(text, { width: CONTENT_WIDTH }) + 4;
-}
-
-function paragraph(doc: Doc, text: string, size = 9, color = COLOR.muted): void {
-  ensureSpace(doc, paragraphHeight(doc, text, size));
-  doc.font(FONT.regular).fontSize(size).fillColor(color);
-  doc.text(text, MARGIN, doc.y, { width: CONTENT_WIDTH });
-  doc.moveDown(0.3);
-}
 
 function header(doc: Doc, content: ReportContent): void {
   const height = 100;
@@ -125,156 +74,6 @@ function header(doc: Doc, content: ReportContent): void {
     .text(content.notice, MARGIN + 10, noteTop + 6, { width: CONTENT_WIDTH - 20 });
   doc.x = MARGIN;
   doc.y = noteTop + noteHeight + 2;
-}
-
-function rowHeight(doc: Doc, row: KeyValue, width: number, labelShare: number): number {
-  doc.font(FONT.regular).fontSize(8.5);
-  const labelHeight = doc.heightOfString(row.label, { width: width * labelShare });
-  doc.font(FONT.bold).fontSize(8.5);
-  const valueHeight = doc.heightOfString(row.value, { width: width * (1 - labelShare) });
-  return Math.max(labelHeight, valueHeight) + 5;
-}
-
-const columnWidth = (CONTENT_WIDTH - 20) / 2;
-
-function halves(rows: KeyValue[]): KeyValue[][] {
-  const half = Math.ceil(rows.length / 2);
-  return [rows.slice(0, half), rows.slice(half)];
-}
-
-/** The height `twoColumns` will take. */
-function columnsHeight(doc: Doc, rows: KeyValue[], labelShare = 0.48): number {
-  return Math.max(
-    ...halves(rows).map((column) =>
-      column.reduce((sum, row) => sum + rowHeight(doc, row, columnWidth, labelShare), 0),
-    ),
-  );
-}
-
-/** Label and value lines in two columns. */
-function twoColumns(doc: Doc, rows: KeyValue[], labelShare = 0.48): void {
-  const y = doc.y;
-  const heights = halves(rows).map((column, i) =>
-    keyValues(doc, column, MARGIN + i * (columnWidth + 20), y, columnWidth, labelShare),
-  );
-  doc.x = MARGIN;
-  doc.y = y + Math.max(...heights);
-}
-
-/** Label and value lines in a column; returns the height used. */
-function keyValues(
-  doc: Doc,
-  rows: KeyValue[],
-  x: number,
-  y: number,
-  width: number,
-  labelShare = 0.48,
-): number {
-  let top = y;
-  for (const row of rows) {
-    const strong = row.tone === 'strong';
-    const height = rowHeight(doc, row, width, labelShare);
-    if (strong) doc.rect(x, top - 2, width, height).fill(COLOR.pale);
-    doc
-      .font(FONT.regular)
-      .fontSize(8.5)
-      .fillColor(COLOR.muted)
-      .text(row.label, x + 2, top, {
-        width: width * labelShare,
-      });
-    doc
-      .font(FONT.bold)
-      .fontSize(8.5)
-      .fillColor(toneColor(row.tone))
-      .text(row.value, x + width * labelShare, top, {
-        width: width * (1 - labelShare) - 2,
-        align: 'right',
-      });
-    top += height;
-    doc
-      .moveTo(x, top - 2)
-      .lineTo(x + width, top - 2)
-      .lineWidth(0.4)
-      .strokeColor(COLOR.border)
-      .stroke();
-  }
-  return top - y;
-}
-
-interface Column {
-  title: string;
-  width: number;
-  align: 'left' | 'right' | 'center';
-}
-
-interface Cell {
-  text: string;
-  sub?: string;
-  color?: string;
-  bold?: boolean;
-}
-
-function tableHeader(doc: Doc, columns: Column[]): void {
-  const y = doc.y;
-  doc.font(FONT.bold).fontSize(7);
-  const height =
-    Math.max(...columns.map((c) => doc.heightOfString(c.title, { width: c.width - 8 }))) + 10;
-  doc.rect(MARGIN, y, CONTENT_WIDTH, height).fill(COLOR.ink);
-  let x = MARGIN;
-  for (const col of columns) {
-    doc
-      .font(FONT.bold)
-      .fontSize(7)
-      .fillColor(COLOR.white)
-      .text(col.title, x + 4, y + 5, {
-        width: col.width - 8,
-        align: col.align,
-      });
-    x += col.width;
-  }
-  doc.y = y + height;
-}
-
-/** A table that repeats its header on every page it runs onto. */
-function table(doc: Doc, columns: Column[], rows: Cell[][], fontSize = 8): void {
-  ensureSpace(doc, 40);
-  tableHeader(doc, columns);
-  rows.forEach((cells, index) => {
-    const heights = cells.map((cell, i) => {
-      doc.font(cell.bold ? FONT.bold : FONT.regular).fontSize(fontSize);
-      const main = doc.heightOfString(cell.text, { width: columns[i].width - 8 });
-      doc.fontSize(fontSize - 1);
-      return main + (cell.sub ? doc.heightOfString(cell.sub, { width: columns[i].width - 8 }) : 0);
-    });
-    const height = Math.max(...heights) + 8;
-    if (doc.y + height > BOTTOM) {
-      doc.addPage();
-      doc.y = MARGIN;
-      tableHeader(doc, columns);
-    }
-    const y = doc.y;
-    if (index % 2 === 1) doc.rect(MARGIN, y, CONTENT_WIDTH, height).fill(COLOR.pale);
-    let x = MARGIN;
-    cells.forEach((cell, i) => {
-      const col = columns[i];
-      doc
-        .font(cell.bold ? FONT.bold : FONT.regular)
-        .fontSize(fontSize)
-        .fillColor(cell.color ?? COLOR.ink)
-        .text(cell.text, x + 4, y + 4, { width: col.width - 8, align: col.align });
-      if (cell.sub) {
-        doc
-          .font(FONT.regular)
-          .fontSize(fontSize - 1)
-          .fillColor(COLOR.muted)
-          .text(cell.sub, x + 4, doc.y, { width: col.width - 8, align: col.align });
-      }
-      x += col.width;
-    });
-    doc.y = y + height;
-  });
-  doc.x = MARGIN;
-  doc.moveDown(0.5);
 }
 
 function ranking(doc: Doc, part: ResultPart): void {
@@ -485,126 +284,6 @@ function pageMarks(doc: Doc, content: ReportContent, reportId: string): void {
     });
     doc.page.margins.bottom = bottom;
   }
-}
-
-/** Two short rankings side by side: the goal's and the one by total cost. */
-function rankings(doc: Doc, pair: [Ranking, Ranking]): void {
-  const gap = 16;
-  const width = (CONTENT_WIDTH - gap) / 2;
-  const top = doc.y;
-  let bottom = top;
-  pair.forEach((ranking, i) => {
-    const x = MARGIN + i * (width + gap);
-    doc.font(FONT.bold).fontSize(8).fillColor(COLOR.ink).text(ranking.title, x, top, { width });
-    let y = top + 13;
-    ranking.rows.forEach((row, index) => {
-      if (index % 2 === 0) doc.rect(x, y - 2, width, 19).fill(COLOR.pale);
-      doc
-        .font(FONT.bold)
-        .fontSize(7.5)
-        .fillColor(COLOR.ink)
-        .text(row.rank, x + 3, y, { width: 10 });
-      doc.text(row.bank, x + 15, y, { width: width * 0.5, lineBreak: false, height: 9 });
-      doc
-        .font(FONT.regular)
-        .fontSize(6.5)
-        .fillColor(COLOR.muted)
-        .text(row.product, x + 15, y + 8.5, { width: width * 0.58, lineBreak: false, height: 8 });
-      doc
-        .font(FONT.bold)
-        .fontSize(7.5)
-        .fillColor(toneColor(row.tone))
-        .text(row.value, x + width * 0.55, y + 3, { width: width * 0.45 - 4, align: 'right' });
-      y += 19;
-    });
-    bottom = Math.max(bottom, y);
-  });
-  doc.x = MARGIN;
-  doc.y = bottom + 4;
-}
-
-/** The first page: the best product for the goal, what it changes, both rankings, two charts. */
-function summaryPage(doc: Doc, summary: Summary): void {
-  sectionHeading(doc, 'Ringkasan');
-  const top = doc.y;
-  doc.rect(MARGIN, top, CONTENT_WIDTH, 40).fill(COLOR.ink);
-  doc.rect(MARGIN, top, 4, 40).fill(COLOR.lime);
-  doc
-    .font(FONT.bold)
-    .fontSize(7)
-    .fillColor(COLOR.lime)
-    .text(
-      `PILIHAN TERBAIK UNTUK TUJUAN ANDA: ${summary.goal.toUpperCase()}`,
-      MARGIN + 12,
-      top + 6,
-      {
-        width: CONTENT_WIDTH - 24,
-        characterSpacing: 0.4,
-      },
-    );
-  doc
-    .font(FONT.bold)
-    .fontSize(12)
-    .fillColor(COLOR.white)
-    .text(summary.bank, MARGIN + 12, top + 16, { continued: true })
-    .font(FONT.regular)
-    .fontSize(9)
-    .fillColor('#CFE6D8')
-    .text(`   ${summary.product}`);
-  doc.y = top + 46;
-  twoColumns(doc, summary.facts, 0.4);
-  doc.y += 2;
-  for (const sentence of summary.sentences) {
-    doc
-      .font(sentence.tone === 'bad' ? FONT.bold : FONT.regular)
-      .fontSize(8.5)
-      .fillColor(sentence.tone === 'bad' ? COLOR.red : COLOR.ink)
-      .text(`- ${sentence.text}`, MARGIN, doc.y, { width: CONTENT_WIDTH });
-    doc.moveDown(0.2);
-  }
-  doc.moveDown(0.4);
-  rankings(doc, summary.rankings);
-  const chartTop = doc.y + 6;
-  const chartWidth = (CONTENT_WIDTH - 16) / 2;
-  const chartHeight = Math.min(280, BOTTOM - chartTop);
-  drawLineChart(doc, summary.installmentChart, {
-    x: MARGIN,
-    y: chartTop,
-    width: chartWidth,
-    height: chartHeight,
-  });
-  drawLineChart(doc, summary.balanceChart, {
-    x: MARGIN + chartWidth + 16,
-    y: chartTop,
-    width: chartWidth,
-    height: chartHeight,
-  });
-  doc.x = MARGIN;
-  doc.y = chartTop + chartHeight;
-}
-
-/** A table of figures with a label column; the last row is the total where marked. */
-function figureTable(doc: Doc, figures: FigureTable): void {
-  sectionHeading(doc, figures.heading, paragraphHeight(doc, figures.intro, 8.5) + TABLE_START);
-  paragraph(doc, figures.intro, 8.5);
-  const labelWidth = figures.columns.length > 3 ? 150 : 200;
-  const width = (CONTENT_WIDTH - labelWidth) / figures.columns.length;
-  table(
-    doc,
-    [
-      { title: '', width: labelWidth, align: 'left' },
-      ...figures.columns.map((title) => ({
-        title: title.toUpperCase(),
-        width,
-        align: 'right' as const,
-      })),
-    ],
-    figures.rows.map((row) => [
-      { text: row.label, bold: row.strong },
-      ...row.values.map((text) => ({ text, bold: row.strong })),
-    ]),
-    7.5,
-  );
 }
 
 function draw(doc: Doc, view: ReportPdfView, content: ReportContent): void {

@@ -6,13 +6,14 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { rateSolveErrorMessage, solveAnnualRate } from './finance';
-import { fmtPct, fmtRp, noBreakRp, roundDecimals } from '../ui/format';
+import { decimalForInput, fmtPct, fmtRp, noBreakRp, roundDecimals } from '../ui/format';
 import { joinFieldNames } from '../wizard/form-widgets';
 import { useReduceMotion } from '../ui/reduce-motion';
 import { useDragToClose } from '../ui/drag-to-close';
 import { componentStyles, font, palette } from '../ui/theme';
 import { ModalScope } from '../ui/modal-scope';
 import { useMountedRef } from '../ui/use-mounted';
+import { useStableCallback } from '../ui/stable-callbacks';
 
 interface RateEstimate {
   readonly rate4: number;
@@ -89,6 +90,56 @@ export function useRateSheet(): { screen: RateHelperScreen; sheet: React.JSX.Ele
     [open],
   );
   return { screen, sheet: <RateSheet open={open} onClose={close} /> };
+}
+
+/** The loan's figures as typed, which the rate is estimated from. */
+export interface TypedLoanFigures {
+  readonly principal: number | null;
+  readonly installment: number | null;
+  readonly months: number | null;
+}
+
+export interface RateHelperSetup {
+  /** The installment field's label, which the note names when it is empty. */
+  readonly installmentLabel: string;
+  /** The latest figures, read when the link is tapped. */
+  readonly figures: () => TypedLoanFigures;
+  /** Writes the chosen rate, as its text, into the rate field. */
+  readonly writeRate: (text: string) => void;
+}
+
+export interface RateHelper {
+  /** The note under the rate field: what is missing, or why no rate fits; null for none. */
+  readonly hint: string | null;
+  /** An edit of a figure outdates the note. Keeps its identity. */
+  clearHint(): void;
+  /** The rate link's action. Keeps its identity. */
+  open(): void;
+  /** The sheet: render it in the screen. */
+  readonly sheet: React.JSX.Element;
+}
+
+/** The rate helper as a wizard's loan step uses it: its sheet, its link and its note. */
+export function useRateHelper(setup: RateHelperSetup): RateHelper {
+  const { screen, sheet } = useRateSheet();
+  const [hint, setHint] = useState<string | null>(null);
+  const alive = useMountedRef();
+  const clearHint = useCallback(() => setHint(null), []);
+  const open = useStableCallback(() => {
+    const { principal, installment, months } = setup.figures();
+    const writeRate = (rate: number) => setup.writeRate(decimalForInput(rate));
+    void runRateHelper(
+      screen,
+      principal,
+      installment,
+      setup.installmentLabel,
+      months,
+      writeRate,
+    ).then((next) => {
+      if (alive.current) setHint(next);
+    });
+  });
+  return { hint, clearHint, open, sheet };
 }
 
 // Memoised: the screen re-renders on every keystroke, and a sheet drawn again re-renders the

@@ -13,7 +13,8 @@ import { goOnBuying } from './paid-duplicate';
 import { useConfirmDialog } from '../ui/confirm-dialog';
 import { useMountedRef } from '../ui/use-mounted';
 import { offerPrices } from './offer-model';
-import { gradientStyle, type OfferAnchor } from './result-widgets';
+import { gradientStyle } from './result-widgets';
+import { type OfferAnchor } from './offer-reveal';
 
 const PAGE_FAIL = 'Tidak dapat membuka halaman pembayaran. Silakan coba lagi.';
 const ALREADY_PAID = 'Laporan ini sudah dibayar. Lihat di tab Riwayat.';

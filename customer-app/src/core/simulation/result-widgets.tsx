@@ -1,25 +1,21 @@
+// The preview of a calculation's best banks and the next steps under it. Bringing the offer into
+// view is in offer-reveal.tsx, the chips of the banks left out in simulation-prefs.tsx.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BankResult, ModeResult } from '@grivo/shared-models';
-import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   Animated,
   Easing,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useFlagAnimation } from '../wizard/form-widgets';
 import { componentStyles, font, palette } from '../ui/theme';
-import { BANK_CATALOGUE } from './bank-catalogue';
 import {
   cardEntranceMs,
   formulaLabel,
@@ -28,9 +24,8 @@ import {
   winnerBadge,
   previewIsEmpty,
   revealOffer,
-  type RevealList,
-  type ScrollCurve,
 } from './preview-model';
+import { useRevealHost, type OfferAnchor } from './offer-reveal';
 
 /** A left-to-right (or diagonal) gradient, with a flat fallback colour underneath. */
 export function gradientStyle(angle: string, from: string, to: string): ViewStyle {
@@ -39,135 +34,6 @@ export function gradientStyle(angle: string, from: string, to: string): ViewStyl
   const gradient =
     Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image };
   return { backgroundColor: from, ...gradient } as ViewStyle;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Bringing the report offer into view.
-//
-// The result step scrolls its content in a `RevealScrollView` (a ScrollView that the cards can
-// find through context) and marks its report offer with an `OfferAnchor` from
-// `useOfferAnchor()`: the same anchor goes to `PreviewResults` (`offerAnchor`) and to
-// `ReportOffer` (`anchor`). A tap on a card's locked row then scrolls that list to the offer.
-// Without a `RevealScrollView` around the cards the tap does nothing.
-// ---------------------------------------------------------------------------------------------
-
-/** Marks the report offer; attached to the offer's outermost view. */
-export type OfferAnchor = React.RefObject<View | null>;
-
-export function useOfferAnchor(): OfferAnchor {
-  return useRef<View | null>(null);
-}
-
-interface RevealHost {
-  listFor(anchor: OfferAnchor): RevealList;
-}
-
-const RevealHostContext = createContext<RevealHost | null>(null);
-
-const CURVES: Record<ScrollCurve, (t: number) => number> = {
-  easeOut: Easing.bezier(0, 0, 0.58, 1),
-  easeOutCubic: Easing.out(Easing.cubic),
-};
-
-interface Measurable {
-  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-}
-
-/** Top edge in window coordinates, or null when the view is absent or not laid out. */
-function windowTop(node: Measurable | null): Promise<number | null> {
-  if (node === null || typeof node.measureInWindow !== 'function') return Promise.resolve(null);
-  return new Promise((resolve) =>
-    node.measureInWindow((_x, y, _w, h) => resolve(h > 0 ? y : null)),
-  );
-}
-
-interface ScrollMetrics {
-  offset: number;
-  viewport: number;
-  content: number;
-}
-
-/** A ScrollView whose cards can bring the report offer into view. */
-export function RevealScrollView({
-  onScroll,
-  onLayout,
-  onContentSizeChange,
-  scrollEventThrottle,
-  ...rest
-}: ScrollViewProps): React.JSX.Element {
-  const scrollRef = useRef<ScrollView>(null);
-  const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
-
-  const host = useMemo<RevealHost>(() => {
-    const scrollTo = async (to: number, durationMs: number, curve: ScrollCurve) => {
-      const view = scrollRef.current;
-      if (view === null) return;
-      const reduce = await AccessibilityInfo.isReduceMotionEnabled().catch(() => false);
-      const jump = (y: number) => {
-        metrics.current.offset = y;
-        view.scrollTo({ y, animated: false });
-      };
-      if (reduce) {
-        jump(to);
-        return;
-      }
-      const value = new Animated.Value(metrics.current.offset);
-      const id = value.addListener(({ value: y }) => jump(y));
-      await new Promise<void>((resolve) =>
-        Animated.timing(value, {
-          toValue: to,
-          duration: durationMs,
-          easing: CURVES[curve],
-          useNativeDriver: false,
-        }).start(() => resolve()),
-      );
-      value.removeListener(id);
-      jump(to);
-    };
-    return {
-      listFor: (anchor) => ({
-        get viewportHeight() {
-          return metrics.current.viewport;
-        },
-        get maxOffset() {
-          return Math.max(0, metrics.current.content - metrics.current.viewport);
-        },
-        offerTop: async () => {
-          const offer = await windowTop(anchor.current);
-          if (offer === null) return null;
-          const list = await windowTop(scrollRef.current?.getNativeScrollRef() ?? null);
-          return list === null ? null : offer - list + metrics.current.offset;
-        },
-        scrollTo,
-      }),
-    };
-  }, []);
-
-  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current.offset = e.nativeEvent.contentOffset.y;
-    onScroll?.(e);
-  };
-  const handleLayout = (e: LayoutChangeEvent) => {
-    metrics.current.viewport = e.nativeEvent.layout.height;
-    onLayout?.(e);
-  };
-  const handleContentSize = (w: number, h: number) => {
-    metrics.current.content = h;
-    onContentSizeChange?.(w, h);
-  };
-
-  return (
-    <RevealHostContext.Provider value={host}>
-      <ScrollView
-        ref={scrollRef}
-        onScroll={handleScroll}
-        onLayout={handleLayout}
-        onContentSizeChange={handleContentSize}
-        scrollEventThrottle={scrollEventThrottle ?? 16}
-        {...rest}
-      />
-    </RevealHostContext.Provider>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -280,7 +146,7 @@ function PreviewCard({
 }: PreviewCardProps): React.JSX.Element {
   const winner = position === 0;
   const progress = useEntrance(cardEntranceMs(position));
-  const host = useContext(RevealHostContext);
+  const host = useRevealHost();
   const entrance = {
     opacity: progress,
     transform: [
@@ -386,7 +252,7 @@ const dark: CardTone = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// Next steps and bank exclusion.
+// Next steps.
 // ---------------------------------------------------------------------------------------------
 
 export interface NextStepsProps {
@@ -406,66 +272,6 @@ export function NextSteps({ lines }: NextStepsProps): React.JSX.Element {
         </View>
       ))}
     </View>
-  );
-}
-
-export interface BankExcludeChipsProps {
-  /** Identifiers of the banks left out, in the order they were added. */
-  readonly excluded: ReadonlySet<string>;
-  /** Called with the tapped bank's identifier; the owner toggles it (see `toggleBank`). */
-  readonly onToggle: (id: string) => void;
-}
-
-export function BankExcludeChips({ excluded, onToggle }: BankExcludeChipsProps): React.JSX.Element {
-  return (
-    <View style={styles.chips}>
-      {BANK_CATALOGUE.map((bank) => (
-        <BankChip
-          key={bank.id}
-          name={bank.name}
-          excluded={excluded.has(bank.id)}
-          onPress={() => onToggle(bank.id)}
-        />
-      ))}
-    </View>
-  );
-}
-
-interface BankChipProps {
-  readonly name: string;
-  readonly excluded: boolean;
-  readonly onPress: () => void;
-}
-
-function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element {
-  const look = useFlagAnimation(excluded, 200);
-  const ground = look.interpolate({
-    inputRange: [0, 1],
-    // The red tints at 8 % and 30 % over the white ground, opaque so they animate cleanly.
-    outputRange: [palette.surface, '#FCEEEE'],
-  });
-  const border = look.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.outline, '#F5BEBE'],
-  });
-  return (
-    <Pressable
-      role="checkbox"
-      accessibilityLabel={name}
-      aria-checked={excluded}
-      onPress={onPress}
-      style={styles.chipTarget}
-    >
-      <Animated.View style={[styles.chip, { backgroundColor: ground, borderColor: border }]}>
-        <MaterialCommunityIcons
-          aria-hidden
-          name={excluded ? 'close' : 'check'}
-          size={14}
-          color={excluded ? palette.error : palette.brandGreen}
-        />
-        <Text style={[styles.chipText, excluded ? styles.chipTextExcluded : null]}>{name}</Text>
-      </Animated.View>
-    </Pressable>
   );
 }
 
@@ -551,17 +357,4 @@ const styles = StyleSheet.create({
   nextNumberText: { fontSize: 12, ...font(700), color: '#FFFFFF' },
   nextText: { flex: 1, fontSize: 13, lineHeight: 20, color: palette.ink },
   // Each chip is drawn 32 high in a 48-high target; the row gives the extra height back.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -8 },
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  chipText: { fontSize: 13, ...font(600), color: palette.darkGreen },
-  chipTextExcluded: { color: palette.error, textDecorationLine: 'line-through' },
 });

@@ -13,7 +13,8 @@ import { InlineNote } from '../wizard/form-widgets';
 import { spreadNote } from './offer-model';
 import { losingWinnerNote } from './preview-model';
 import { ReportOffer } from './report-offer';
-import { NextSteps, PreviewResults, RevealScrollView, useOfferAnchor } from './result-widgets';
+import { NextSteps, PreviewResults } from './result-widgets';
+import { RevealScrollView, useOfferAnchor } from './offer-reveal';
 import { componentStyles, font, palette } from '../ui/theme';
 
 export interface ResultAction {

@@ -1,31 +1,14 @@
 // The form kit of the simulation wizards. Display pieces only: each is drawn from what its
-// owner passes and reports every action through a callback.
+// owner passes and reports every action through a callback. The numeric field is in
+// input-field.tsx, the cards of a choice in choice-cards.tsx.
 
 import type React from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputChangeEventData,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
-import {
-  noBreakRp,
-  ThousandsSeparatorInputFormatter,
-  type TextEditValue,
-  type TextSelection,
-} from '../ui/format';
+import { noBreakRp } from '../ui/format';
 import { useReduceMotion } from '../ui/reduce-motion';
-import { TextField } from '../ui/text-field';
 import { componentStyles, font, palette } from '../ui/theme';
-
-export type FieldKind = 'rupiah' | 'integer' | 'decimal';
 
 export type NoteTone = 'info' | 'warning' | 'error';
 
@@ -61,159 +44,6 @@ export function useFlagAnimation(on: boolean, durationMs: number): Animated.Valu
   }, [on, progress]);
   return progress;
 }
-
-// ---------------------------------------------------------------------------------------------
-// AppInputField
-
-const AMOUNT_FORMATTER = new ThousandsSeparatorInputFormatter(12);
-
-const KIND_RULES: Record<
-  Exclude<FieldKind, 'rupiah'>,
-  { readonly allowed: RegExp; readonly maxLength: number }
-> = {
-  integer: { allowed: /[0-9]/, maxLength: 4 },
-  decimal: { allowed: /[0-9.,]/, maxLength: 7 },
-};
-
-/** Drops characters the kind does not accept; refuses an edit that would be too long. */
-function filterEdit(
-  oldValue: TextEditValue,
-  newValue: TextEditValue,
-  allowed: RegExp,
-  maxLength: number,
-): TextEditValue {
-  const keep = (text: string) => [...text].filter((c) => allowed.test(c)).join('');
-  const text = keep(newValue.text);
-  if (text.length > maxLength) return oldValue;
-  const caret = keep(newValue.text.slice(0, newValue.selection.start)).length;
-  return { text, selection: { start: caret, end: caret } };
-}
-
-function applyKind(kind: FieldKind, oldValue: TextEditValue, newValue: TextEditValue) {
-  if (kind === 'rupiah') return AMOUNT_FORMATTER.formatEditUpdate(oldValue, newValue);
-  const rules = KIND_RULES[kind];
-  return filterEdit(oldValue, newValue, rules.allowed, rules.maxLength);
-}
-
-/**
- * The caret right after an edit, when the platform does not tell (Android reports the caret
- * after the text). Typing, pasting and backspace all keep the text behind the old selection,
- * so the caret sits just before that kept tail; when the tail is not kept (a forward delete),
- * the common prefix and suffix of the two texts locate the edit.
- */
-function caretAfterEdit(oldText: string, oldSelection: TextSelection, newText: string): number {
-  const start = Math.min(oldSelection.start, oldSelection.end, oldText.length);
-  const end = Math.min(Math.max(oldSelection.start, oldSelection.end), oldText.length);
-  const caret = newText.length - (oldText.length - end);
-  if (
-    caret >= 0 &&
-    newText.endsWith(oldText.slice(end)) &&
-    newText.startsWith(oldText.slice(0, Math.min(start, caret)))
-  ) {
-    return caret;
-  }
-  const shorter = Math.min(oldText.length, newText.length);
-  let prefix = 0;
-  while (prefix < shorter && oldText[prefix] === newText[prefix]) prefix++;
-  let suffix = 0;
-  while (
-    suffix < shorter - prefix &&
-    oldText[oldText.length - 1 - suffix] === newText[newText.length - 1 - suffix]
-  ) {
-    suffix++;
-  }
-  return newText.length - suffix;
-}
-
-/** On the web the event's target is the input element, which knows its caret. */
-function domCaret(event: NativeSyntheticEvent<TextInputChangeEventData>): number | null {
-  const target: unknown = event.target;
-  if (typeof target !== 'object' || target === null || !('selectionStart' in target)) return null;
-  return typeof target.selectionStart === 'number' ? target.selectionStart : null;
-}
-
-export interface AppInputFieldProps {
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly label: string;
-  readonly suffix: string;
-  /** MaterialCommunityIcons name; a field without one starts with its text. */
-  readonly icon?: string;
-  readonly hint: string;
-  readonly kind: FieldKind;
-  readonly helperText?: string;
-  readonly bottomSpacing: number;
-  /** Finds the field from outside (tests); no effect on behaviour. */
-  readonly fieldKey?: string;
-}
-
-/**
- * A one-line numeric field. The caret is kept here, as the text input itself keeps it: an
- * amount is regrouped on every keystroke and the caret must stay after the same digit.
- */
-export const AppInputField = memo(function AppInputField(
-  props: AppInputFieldProps,
-): React.JSX.Element {
-  const { value, onChangeText, kind } = props;
-  const [selection, setSelection] = useState<TextSelection | undefined>(undefined);
-  const lastSelection = useRef<TextSelection>({ start: value.length, end: value.length });
-  // After a regrouping the platform may still report the caret in its own, ungrouped text.
-  const staleCaret = useRef<number | null>(null);
-  // The text this field last produced; any other value was written by the owner.
-  const [produced, setProduced] = useState(value);
-  if (produced !== value) {
-    setProduced(value);
-    const end = { start: value.length, end: value.length };
-    lastSelection.current = end;
-    setSelection(end);
-  }
-
-  const onChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
-    const nativeText = event.nativeEvent.text;
-    const reported = domCaret(event);
-    const caret = reported ?? caretAfterEdit(value, lastSelection.current, nativeText);
-    const edited = applyKind(
-      kind,
-      { text: value, selection: lastSelection.current },
-      { text: nativeText, selection: { start: caret, end: caret } },
-    );
-    staleCaret.current = reported === null && edited.text !== nativeText ? caret : null;
-    lastSelection.current = edited.selection;
-    setSelection({ ...edited.selection });
-    setProduced(edited.text);
-    if (edited.text !== value) onChangeText(edited.text);
-  };
-
-  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-    const reported = event.nativeEvent.selection;
-    const stale = staleCaret.current;
-    staleCaret.current = null;
-    if (stale !== null && reported.start === stale && reported.end === stale) return;
-    const placed = lastSelection.current;
-    lastSelection.current = reported;
-    // The caret this field placed itself, reported back: nothing to draw.
-    if (reported.start === placed.start && reported.end === placed.end) return;
-    setSelection(reported);
-  };
-
-  return (
-    <View style={{ marginBottom: props.bottomSpacing }}>
-      <TextField
-        value={value}
-        label={props.label}
-        caret={{ selection, onChange, onSelectionChange }}
-        hint={props.hint}
-        icon={props.icon}
-        suffix={props.suffix}
-        note={props.helperText}
-        inputMode={kind === 'decimal' ? 'decimal' : 'numeric'}
-        keyboardType={kind === 'decimal' ? 'decimal-pad' : 'number-pad'}
-        autofill="off"
-        testID={props.fieldKey}
-      />
-    </View>
-  );
-});
 
 // ---------------------------------------------------------------------------------------------
 // PromoSwitchCard
@@ -324,7 +154,7 @@ export function PromoSwitchCard({
 }
 
 // ---------------------------------------------------------------------------------------------
-// RateHelperLink, InlineNote, QuickChips, ChoiceCard, SectionHeader
+// RateHelperLink, InlineNote, QuickChips, SectionHeader
 
 export const RateHelperLink = memo(function RateHelperLink({
   onPress,
@@ -435,62 +265,6 @@ export function QuickChips({
   );
 }
 
-export interface ChoiceCardProps {
-  readonly selected: boolean;
-  /** MaterialCommunityIcons name; a card without one shows only its texts and radio mark. */
-  readonly icon?: string;
-  readonly title: string;
-  readonly description: string;
-  /** An italic line under the description. */
-  readonly note?: string;
-  readonly onPress: () => void;
-}
-
-export function ChoiceCard(props: ChoiceCardProps): React.JSX.Element {
-  const { selected } = props;
-  const on = useFlagAnimation(selected, 180);
-  const backgroundColor = on.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.surface, palette.positiveBox],
-  });
-  const borderColor = on.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.outline, palette.brandGreen],
-  });
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={props.title}
-      aria-checked={selected}
-    >
-      <Animated.View
-        style={[
-          styles.choice,
-          selected ? styles.choiceSelected : null,
-          { backgroundColor, borderColor },
-        ]}
-      >
-        {props.icon ? (
-          <View style={[styles.choiceTile, selected && styles.choiceTileSelected]}>
-            <Icon source={props.icon} size={22} color={selected ? '#FFFFFF' : palette.darkGreen} />
-          </View>
-        ) : null}
-        <View style={styles.grow}>
-          <Text style={styles.choiceTitle}>{props.title}</Text>
-          <Text style={styles.choiceDescription}>{props.description}</Text>
-          {props.note ? <Text style={styles.choiceNote}>{props.note}</Text> : null}
-        </View>
-        <Icon
-          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
-          size={22}
-          color={selected ? palette.brandGreen : palette.outline}
-        />
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 export function SectionHeader({ title, icon }: { title: string; icon: string }): React.JSX.Element {
   return (
     <View style={styles.section} role="heading" aria-level={3}>
@@ -536,28 +310,6 @@ const styles = StyleSheet.create({
   tintedChip: { backgroundColor: palette.positiveBox },
   tintedChipPressed: { backgroundColor: palette.limeContainer },
   tintedChipLabel: { ...font(700), fontSize: 13, color: palette.brandGreen },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    padding: 15,
-    marginBottom: 10,
-  },
-  choiceSelected: { borderWidth: 2, padding: 14 },
-  choiceTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.panel,
-  },
-  choiceTileSelected: { backgroundColor: palette.brandGreen },
-  choiceTitle: { ...font(700), fontSize: 15, color: palette.ink },
-  choiceDescription: { fontSize: 13, lineHeight: 18, color: palette.muted, marginTop: 3 },
-  choiceNote: { fontSize: 12.5, fontStyle: 'italic', color: palette.inkSoft, marginTop: 6 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionTitle: { ...font(700), fontSize: 12, letterSpacing: 1, color: palette.ink },
 });

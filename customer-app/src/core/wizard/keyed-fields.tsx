@@ -2,7 +2,7 @@
 // handler, so typing in one field draws none of the others.
 
 import type React from 'react';
-import { AppInputField, type AppInputFieldProps } from './form-widgets';
+import { AppInputField, type AppInputFieldProps } from './input-field';
 import { useKeyedCallbacks } from '../ui/stable-callbacks';
 
 /** Everything a field shows but its text: label, suffix, icon, hint, kind, spacing. */

@@ -5,7 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useStableCallback } from '../ui/stable-callbacks';
 import { useMountedRef } from '../ui/use-mounted';
-import type { WizardBottomBarProps, WizardHeaderProps } from './wizard';
+import type {
+  ReviewGroupModel,
+  WizardBottomBarProps,
+  WizardHeaderProps,
+  WizardReviewProps,
+} from './wizard';
 import {
   back,
   calculationFailed,
@@ -24,6 +29,20 @@ import {
   type WizardState,
 } from './wizard-steps';
 
+/** A calculation's answer with the request it answers, for a result that shows what was asked. */
+export interface Calculation<Q, A> {
+  readonly request: Q;
+  readonly response: A;
+}
+
+/** Sends `request` through `call`, keeping it beside the answer. */
+export async function calculation<Q, A>(
+  request: Q,
+  call: (request: Q) => Promise<A>,
+): Promise<Calculation<Q, A>> {
+  return { request, response: await call(request) };
+}
+
 export interface WizardStepsSetup<S extends string, R> {
   /** The step the wizard opens on. */
   readonly first: S;
@@ -41,6 +60,8 @@ export type StepHeading = Pick<WizardHeaderProps, 'label' | 'title' | 'subtitle'
 
 export interface WizardSteps<S extends string, R> {
   readonly state: WizardState<S, R>;
+  /** The review step is shown. */
+  readonly onReview: boolean;
   /** The state as last set: newer than `state` in a handler run before the next render. */
   latest(): WizardState<S, R>;
   update(next: WizardState<S, R>): void;
@@ -63,6 +84,11 @@ export interface WizardSteps<S extends string, R> {
     shortLabel: (step: S) => string,
     exit?: () => void,
   ): WizardBottomBarProps;
+  /** The review step: its groups' edit buttons open their steps. */
+  review(
+    groups: readonly ReviewGroupModel<S>[],
+    texts?: Pick<WizardReviewProps<S>, 'note' | 'warning'>,
+  ): WizardReviewProps<S>;
 }
 
 export function useWizardSteps<S extends string, R>(
@@ -125,6 +151,7 @@ export function useWizardSteps<S extends string, R>(
 
   return {
     state,
+    onReview: state.step === flow.review,
     ...actions,
     editData: () => update(editData(flow, latest.current)),
     newSimulation: () => update(newSimulation(flow, latest.current)),
@@ -148,5 +175,6 @@ export function useWizardSteps<S extends string, R>(
       error: state.error,
       busy: state.busy,
     }),
+    review: (groups, texts) => ({ groups, onEdit: actions.editFromReview, ...texts }),
   };
 }

@@ -6,6 +6,7 @@ import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../co
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import { goTo, type StepFlow, type WizardState } from '../../core/wizard/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'purpose' | 'property' | 'tenor' | 'prefs' | 'review' | 'result';
 
@@ -355,3 +356,17 @@ export function summaryLine(answer: {
     `${fmtMonths(answer.tenor_months)}. Diurutkan dari total bunga dan biaya bank terkecil.`
   );
 }
+
+export const KPR_PAGE_TEXTS: SimulationPageTexts = {
+  title: 'Simulasi KPR',
+  reviewNote:
+    'Setelah dihitung, Anda melihat 3 bank teratas gratis. Angsuran, total bunga, biaya dan PDF tersedia setelah membeli laporan.',
+  lockedText: 'Beli laporan untuk melihat angsuran, total bunga & biaya',
+  nextSteps: [
+    'Beli laporan di bawah ini untuk membuka angsuran, total bunga dan biaya semua bank.',
+    'Laporan dan PDF muncul di tab Riwayat dalam beberapa detik.',
+    'Bawa PDF ke bank pilihan Anda saat mengajukan KPR.',
+  ],
+  allowOtherMode: false,
+  itemTitle: 'Laporan lengkap',
+};

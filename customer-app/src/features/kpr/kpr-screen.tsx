@@ -4,28 +4,25 @@
 import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ChoiceCard, InlineNote, QuickChips } from '../../core/wizard/form-widgets';
+import { InlineNote, QuickChips } from '../../core/wizard/form-widgets';
+import { ChoiceCards } from '../../core/wizard/choice-cards';
 import { failureText } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
-import { usePageShown } from '../../core/ui/page-shown';
-import { TitleBar } from '../../core/ui/title-bar';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
-import { useScrolledUnder } from '../../core/ui/scrolled-under';
-import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
-import { WizardReview } from '../../core/wizard/wizard';
-import { WizardBody } from '../../core/wizard/wizard-body';
+import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
-import { SimulationResult } from '../../core/simulation/simulation-result';
-import { BankExcludeChips } from '../../core/simulation/result-widgets';
+import { SimulationPrefs } from '../../core/simulation/simulation-prefs';
+import { SimulationWizardPage } from '../../core/simulation/simulation-wizard-page';
 import {
   buildRequest,
   emptyAdvice,
   fillShare,
   INITIAL_INPUTS,
+  KPR_PAGE_TEXTS,
   kprFlow,
   loanSummary,
   meta,
@@ -55,20 +52,8 @@ export interface KprScreenHandle {
   handleBack(): boolean;
 }
 
-/** An answer with the request it answers. */
-interface Calculation {
-  readonly request: CalcKprRequest;
-  readonly response: CalcKprResponse;
-}
-
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
 
-const LOCKED_TEXT = 'Beli laporan untuk melihat angsuran, total bunga & biaya';
-const NEXT_STEPS = [
-  'Beli laporan di bawah ini untuk membuka angsuran, total bunga dan biaya semua bank.',
-  'Laporan dan PDF muncul di tab Riwayat dalam beberapa detik.',
-  'Bawa PDF ke bank pilihan Anda saat mengajukan KPR.',
-];
 const REFINANCING_NOTE =
   'Plafon akhir mengikuti hasil appraisal bank, yang bisa lebih rendah dari perkiraan Anda.';
 const PURCHASE_NOTE =
@@ -93,7 +78,7 @@ function LoanSummaryCard({ summary }: { summary: LoanSummary }): React.JSX.Eleme
 
 export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
   function KprScreen(props, ref) {
-    const { api, token, onExit } = props;
+    const { api, token } = props;
     const [inputs, setInputs] = useState<KprInputs>(INITIAL_INPUTS);
     // Latest values for handlers that run between renders (a typed key, a tapped chip).
     const current = useRef({ inputs });
@@ -101,14 +86,12 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
 
     const flow = kprFlow(inputs);
     const refinancing = inputs.purpose === 'refinancing';
-    const steps = useWizardSteps<Step, Calculation>({
+    const steps = useWizardSteps<Step, Calculation<CalcKprRequest, CalcKprResponse>>({
       first: 'purpose',
       flow,
       latestFlow: () => kprFlow(current.current.inputs),
-      send: async () => {
-        const request = buildRequest(current.current.inputs);
-        return { request, response: await api.calcKpr(request, token) };
-      },
+      send: () =>
+        calculation(buildRequest(current.current.inputs), (request) => api.calcKpr(request, token)),
       failure: failureText,
     });
     const wizard = steps.state;
@@ -117,6 +100,11 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       const next = { ...current.current.inputs, ...changes };
       current.current = { ...current.current, inputs: next };
       setInputs(next);
+    };
+
+    const choose = (changes: Partial<KprInputs>) => {
+      updateInputs(changes);
+      steps.choiceMade();
     };
 
     // One unchanging callback per field, so that typing in one draws none of the others.
@@ -131,10 +119,6 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       else editText(key)(fill.text);
     };
 
-    const { onLogout } = props;
-    const titleBack = useMemo(() => ({ onPress: onExit, label: 'Menu simulasi' }), [onExit]);
-    const session = useMemo(() => ({ api, token, onLogout }), [api, token, onLogout]);
-
     const restart = (purpose?: KprPurpose | null) => {
       const started = start(current.current.inputs, steps.latest(), purpose);
       updateInputs(started.inputs);
@@ -146,19 +130,13 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {
         case 'purpose':
-          return PURPOSE_OPTIONS.map((option) => (
-            <ChoiceCard
-              key={option.value}
-              selected={inputs.purpose === option.value}
-              icon={option.icon}
-              title={option.title}
-              description={option.description}
-              onPress={() => {
-                updateInputs({ purpose: option.value });
-                steps.choiceMade();
-              }}
+          return (
+            <ChoiceCards
+              options={PURPOSE_OPTIONS}
+              chosen={inputs.purpose}
+              onChoose={(purpose) => choose({ purpose })}
             />
-          ));
+          );
         case 'property': {
           const summary = loanSummary(inputs);
           return (
@@ -232,99 +210,53 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
           );
         case 'prefs':
           return (
-            <>
-              {field('income', {
-                label: 'Penghasilan per Bulan',
-                suffix: 'Rp',
-                icon: 'wallet-outline',
-                hint: 'Boleh dikosongkan',
-                kind: 'rupiah',
-                helperText:
-                  'Dipakai di laporan untuk menilai kemampuan bayar. Bank umumnya meminta angsuran tidak lebih dari 30-40% penghasilan.',
-                bottomSpacing: 12,
-              })}
-              <Text style={styles.heading} role="heading" aria-level={3}>
-                Bank yang tidak ingin dibandingkan
-              </Text>
-              <Text style={styles.line}>Ketuk untuk melewati bank tersebut.</Text>
-              <BankExcludeChips
-                excluded={inputs.excludedBanks}
-                onToggle={(id) =>
-                  updateInputs({
-                    excludedBanks: toggleBank(current.current.inputs.excludedBanks, id),
-                  })
-                }
-              />
-            </>
-          );
-        case 'review':
-          return (
-            <WizardReview
-              groups={reviewGroups(inputs)}
-              onEdit={steps.editFromReview}
-              note="Setelah dihitung, Anda melihat 3 bank teratas gratis. Angsuran, total bunga, biaya dan PDF tersedia setelah membeli laporan."
+            <SimulationPrefs
+              field={field}
+              incomeNote="Dipakai di laporan untuk menilai kemampuan bayar. Bank umumnya meminta angsuran tidak lebih dari 30-40% penghasilan."
+              excluded={inputs.excludedBanks}
+              onToggleBank={(id) =>
+                updateInputs({
+                  excludedBanks: toggleBank(current.current.inputs.excludedBanks, id),
+                })
+              }
             />
           );
+        case 'review':
         case 'result':
           return null;
       }
     };
 
     const shown = wizard.step === 'result' ? wizard.response : null;
-    const contentId = shown === null ? wizard.step : 'result-' + shown.response.session_id;
-    const scrolledUnder = useScrolledUnder(contentId);
-
-    const resultContent = ({ request, response: answer }: Calculation) => (
-      <SimulationResult
-        api={api}
-        token={token}
-        onGoToHistory={props.onGoToHistory}
-        answer={answer}
-        onScroll={scrolledUnder.onScroll}
-        summary={summaryLine(answer)}
-        mode="kpr"
-        lockedText={LOCKED_TEXT}
-        emptyAdvice={emptyAdvice(request)}
-        nextSteps={NEXT_STEPS}
-        allowOtherMode={false}
-        itemTitle="Laporan lengkap"
-        actions={[
-          { label: 'Ubah data', onPress: steps.editData },
-          { label: 'Ganti jenis KPR', onPress: () => restart() },
-        ]}
-      />
-    );
-
-    // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
-    const drawn = usePageShown() || wizard.step === 'result';
     const texts = meta(wizard.step, inputs.purpose);
     return (
-      <View style={styles.page}>
-        <TitleBar
-          title="Simulasi KPR"
-          back={titleBack}
-          session={session}
-          elevated={scrolledUnder.elevated}
-        />
-        <WizardBody
-          drawn={drawn}
-          contentId={contentId}
-          header={steps.header({ label: texts.label, title: texts.title, subtitle: texts.hint })}
-          bar={steps.bar('Hitung Simulasi', (step) => meta(step, inputs.purpose).label, onExit)}
-          result={shown === null ? null : resultContent(shown)}
-        >
-          {stepContent(wizard.step)}
-        </WizardBody>
-      </View>
+      <SimulationWizardPage
+        {...props}
+        texts={KPR_PAGE_TEXTS}
+        steps={steps}
+        heading={{ label: texts.label, title: texts.title, subtitle: texts.hint }}
+        shortLabel={(step) => meta(step, inputs.purpose).label}
+        result={
+          shown === null
+            ? null
+            : {
+                answer: shown.response,
+                summary: summaryLine(shown.response),
+                mode: 'kpr',
+                emptyAdvice: emptyAdvice(shown.request),
+              }
+        }
+        restart={{ label: 'Ganti jenis KPR', onPress: () => restart() }}
+        review={() => ({ groups: reviewGroups(inputs) })}
+      >
+        {stepContent(wizard.step)}
+      </SimulationWizardPage>
     );
   },
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
   gap: { marginTop: 14 },
-  heading: { ...font(700), fontSize: 15, color: palette.ink, marginTop: 4 },
-  line: { fontSize: 13, color: palette.muted, marginTop: 2, marginBottom: 10 },
   summaryCard: {
     backgroundColor: palette.ink,
     borderRadius: 16,

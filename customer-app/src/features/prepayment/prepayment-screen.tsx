@@ -15,27 +15,25 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
-import {
-  AppInputField,
-  ChoiceCard,
-  Collapsible,
-  InlineNote,
-  PromoSwitchCard,
-  RateHelperLink,
-} from '../../core/wizard/form-widgets';
-import { mismatchNote } from '../../core/simulation/finance';
-import { decimalForInput, parseRupiah } from '../../core/ui/format';
+import { InlineNote } from '../../core/wizard/form-widgets';
+import { AppInputField } from '../../core/wizard/input-field';
+import { ChoiceCards } from '../../core/wizard/choice-cards';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import { failureText } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';
-import { runRateHelper, useRateSheet } from '../../core/simulation/rate-helper';
+import {
+  CurrentLoanFields,
+  PromoFields,
+  useLoanRateHelper,
+  type CurrentLoanForm,
+} from '../../core/simulation/current-loan-fields';
 import { componentStyles, font, palette } from '../../core/ui/theme';
 import { usePageShown } from '../../core/ui/page-shown';
 import { TitleBar } from '../../core/ui/title-bar';
 import { useStableCallback } from '../../core/ui/stable-callbacks';
-import { useMountedRef } from '../../core/ui/use-mounted';
+import { mismatchNote } from '../../core/simulation/finance';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
-import { useWizardSteps } from '../../core/wizard/use-wizard-steps';
+import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { WizardReview } from '../../core/wizard/wizard';
 import { WizardBody } from '../../core/wizard/wizard-body';
 import {
@@ -90,46 +88,39 @@ const ERROR_CLEARING: ReadonlySet<TextInputKey> = new Set([
   'floatingRate',
 ]);
 
+const LOAN_FORM: CurrentLoanForm<TextInputKey> = {
+  keys: { principal: 'principal', installment: 'installment', tenor: 'tenor', rate: 'rate' },
+  installment: 'forRateOnly',
+};
+
 /** Fields the rate estimate is made from (or written into): an edit outdates its note. */
-const RATE_FIELDS: ReadonlySet<TextInputKey> = new Set([
-  'principal',
-  'rate',
-  'installment',
-  'tenor',
-]);
+const RATE_FIELDS: ReadonlySet<TextInputKey> = new Set(Object.values(LOAN_FORM.keys));
 
 const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa mengubahnya.';
-
-/** An answer with the request it answers, whose amounts the result compares with. */
-interface Calculation {
-  readonly request: CalcPrepaymentRequest;
-  readonly response: CalcPrepaymentResponse;
-}
 
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
     const [inputs, setInputs] = useState<PrepaymentInputs>(INITIAL_INPUTS);
     const [handover, setHandover] = useState<DraftHandover>(NO_HANDOVER);
     const [installmentShown, setInstallmentShown] = useState(false);
-    const [rateHint, setRateHint] = useState<string | null>(null);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
     const current = useRef({ inputs, handover });
     current.current = { inputs, handover };
-    const alive = useMountedRef();
-    const rateSheet = useRateSheet();
 
     const flow = prepaymentFlow(inputs);
-    const steps = useWizardSteps<PStep, Calculation>({
-      first: 'loan',
-      flow,
-      latestFlow: () => prepaymentFlow(current.current.inputs),
-      send: async () => {
-        const request = buildRequest(current.current.inputs);
-        return { request, response: await api.calcPrepayment(request, token) };
+    const steps = useWizardSteps<PStep, Calculation<CalcPrepaymentRequest, CalcPrepaymentResponse>>(
+      {
+        first: 'loan',
+        flow,
+        latestFlow: () => prepaymentFlow(current.current.inputs),
+        send: () =>
+          calculation(buildRequest(current.current.inputs), (request) =>
+            api.calcPrepayment(request, token),
+          ),
+        failure: (error) =>
+          error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
       },
-      failure: (error) =>
-        error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
-    });
+    );
     const wizard = steps.state;
     const { inputEdited } = steps;
 
@@ -154,7 +145,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
           if (outcome.filled) {
             updateInputs(outcome.inputs);
             inputEdited();
-            setRateHint(null);
+            rateHelper.clearHint();
           }
           const was = current.current.handover;
           const next = outcome.handover;
@@ -169,27 +160,23 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, value: string) => {
       updateInputs({ ...current.current.inputs, [key]: value });
       if (ERROR_CLEARING.has(key)) inputEdited();
-      if (RATE_FIELDS.has(key)) setRateHint(null);
+      if (RATE_FIELDS.has(key)) rateHelper.clearHint();
+    });
+
+    const rateHelper = useLoanRateHelper({
+      form: LOAN_FORM,
+      texts: () => current.current.inputs,
+      readMonths: readInteger,
+      edit: editText,
     });
 
     const session = useMemo(() => ({ api, token, onLogout }), [api, token, onLogout]);
 
-    // The rate link of the loan step; React keeps names starting with "use" for hooks.
-    const openRateHelper = async () => {
+    // The first use of the rate link shows the installment field it needs.
+    const pressRateHelper = useStableCallback(() => {
       setInstallmentShown(true);
-      const { inputs: now } = current.current;
-      const hint = await runRateHelper(
-        rateSheet.screen,
-        parseRupiah(now.principal),
-        parseRupiah(now.installment),
-        'Angsuran Saat Ini',
-        readInteger(now.tenor),
-        (rate) => editText('rate')(decimalForInput(rate)),
-      );
-      if (alive.current) setRateHint(hint);
-    };
-
-    const pressRateHelper = useStableCallback(() => void openRateHelper());
+      rateHelper.open();
+    });
 
     useImperativeHandle(ref, () => ({
       onShown: () => {
@@ -220,71 +207,18 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
             Isi dari data Simulasi Take Over
           </Button>
         ) : null}
-        {field('principal', {
-          label: 'Sisa Pokok Pinjaman',
-          suffix: 'Rp',
-          icon: 'cash-multiple',
-          hint: 'contoh: 500.000.000',
-          kind: 'rupiah',
-          bottomSpacing: 12,
-        })}
-        {field('tenor', {
-          label: 'Sisa Tenor',
-          suffix: 'bulan',
-          icon: 'timer-sand',
-          hint: 'contoh: 120',
-          kind: 'integer',
-          helperText: 'Berapa bulan lagi sampai lunas. 10 tahun = 120 bulan.',
-          bottomSpacing: 12,
-        })}
-        {field('rate', {
-          label: 'Suku Bunga Saat Ini',
-          suffix: '%',
-          icon: 'percent-outline',
-          hint: 'contoh: 8.5',
-          kind: 'decimal',
-          bottomSpacing: 0,
-        })}
-        <RateHelperLink onPress={pressRateHelper} />
-        <Collapsible open={installmentShown}>
-          {field('installment', {
-            label: 'Angsuran Saat Ini',
-            suffix: 'Rp',
-            icon: 'calendar-month-outline',
-            hint: 'contoh: 6.066.380',
-            kind: 'rupiah',
-            helperText:
-              'Hanya untuk menghitung suku bunga. Angsuran simulasi dihitung ulang dari pokok, bunga dan tenor.',
-            bottomSpacing: 12,
-          })}
-        </Collapsible>
-        {rateHint !== null ? (
-          <View style={styles.hint}>
-            <InlineNote text={rateHint} tone="warning" />
-          </View>
-        ) : null}
-        <PromoSwitchCard
-          value={inputs.hasPromo}
-          onValueChange={(on) => updateInputs({ ...current.current.inputs, hasPromo: on })}
-        >
-          {field('promoMonths', {
-            label: 'Sisa Masa Promo',
-            suffix: 'bulan',
-            icon: 'calendar-clock-outline',
-            hint: 'contoh: 12',
-            kind: 'integer',
-            bottomSpacing: 12,
-          })}
-          {field('floatingRate', {
-            label: 'Bunga Floating Setelah Promo',
-            suffix: '%',
-            icon: 'chart-line',
-            hint: 'contoh: 12',
-            kind: 'decimal',
-            helperText: 'Perkiraan bunga setelah promo berakhir, umumnya 11-13%',
-            bottomSpacing: 12,
-          })}
-        </PromoSwitchCard>
+        <CurrentLoanFields
+          form={LOAN_FORM}
+          field={field}
+          installmentShown={installmentShown}
+          onRateHelper={pressRateHelper}
+          rateHint={rateHelper.hint}
+        />
+        <PromoFields
+          on={inputs.hasPromo}
+          onSwitch={(on) => updateInputs({ ...current.current.inputs, hasPromo: on })}
+          field={field}
+        />
       </>
     );
 
@@ -339,25 +273,22 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         case 'plan':
           return planStep();
         case 'strategy':
-          return STRATEGY_OPTIONS.map((option) => (
-            <ChoiceCard
-              key={option.value}
-              selected={inputs.strategy === option.value}
-              icon={option.icon}
-              title={option.title}
-              description={option.description}
-              onPress={() => {
-                updateInputs({ ...current.current.inputs, strategy: option.value });
+          return (
+            <ChoiceCards
+              options={STRATEGY_OPTIONS}
+              chosen={inputs.strategy}
+              onChoose={(strategy) => {
+                updateInputs({ ...current.current.inputs, strategy });
                 steps.choiceMade();
               }}
             />
-          ));
+          );
         case 'review':
           return (
             <WizardReview
-              groups={reviewGroups(inputs)}
-              onEdit={steps.editFromReview}
-              warning={mismatchNote(loanFigures(inputs))}
+              {...steps.review(reviewGroups(inputs), {
+                warning: mismatchNote(loanFigures(inputs)),
+              })}
             />
           );
         case 'result':
@@ -365,7 +296,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
       }
     };
 
-    const calculation = wizard.step === 'result' ? wizard.response : null;
+    const answered = wizard.step === 'result' ? wizard.response : null;
     // Hidden on an input step, the wizard keeps its step and inputs and draws none of them.
     const drawn = usePageShown() || wizard.step === 'result';
     const texts = stepTexts(wizard.step);
@@ -374,14 +305,14 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         <TitleBar title="Pelunasan Ekstra" session={session} />
         <WizardBody
           drawn={drawn}
-          contentId={calculation === null ? wizard.step : 'result'}
+          contentId={answered === null ? wizard.step : 'result'}
           header={steps.header(texts)}
           bar={steps.bar('Hitung Pelunasan', (step) => stepTexts(step).label)}
           result={
-            calculation === null ? null : (
+            answered === null ? null : (
               <PrepaymentResult
-                response={calculation.response}
-                typed={typedAmounts(calculation.request)}
+                response={answered.response}
+                typed={typedAmounts(answered.request)}
                 strategy={inputs.strategy}
                 onEditData={steps.editData}
               />
@@ -390,7 +321,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         >
           {stepContent(wizard.step)}
         </WizardBody>
-        {rateSheet.sheet}
+        {rateHelper.sheet}
       </View>
     );
   },
@@ -473,7 +404,6 @@ const styles = StyleSheet.create({
   draftNote: { marginBottom: 12 },
   touchTarget: { minHeight: 48 },
   draftLabel: { ...font(700), fontSize: 14 },
-  hint: { marginBottom: 12 },
   addButton: { marginBottom: 16 },
   rowCard: {
     backgroundColor: palette.surface,

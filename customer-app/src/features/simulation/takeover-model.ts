@@ -8,6 +8,7 @@ import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'goal' | 'loan' | 'newTenor' | 'costs' | 'prefs' | 'review' | 'result';
 
@@ -394,3 +395,17 @@ export function loanDraftOf(inputs: TakeoverInputs): LoanDraft {
     floatingRatePercent: inputs.inPromo ? parseDecimal(inputs.floatingRate) : null,
   });
 }
+
+export const TAKEOVER_PAGE_TEXTS: SimulationPageTexts = {
+  title: 'Simulasi Take Over',
+  reviewNote:
+    'Setelah dihitung, Anda melihat 3 bank teratas gratis. Angka lengkap dan PDF tersedia setelah membeli laporan.',
+  lockedText: 'Beli laporan untuk melihat detail angsuran & penghematan',
+  nextSteps: [
+    'Beli laporan di bawah ini untuk membuka angka lengkap semua bank.',
+    'Laporan dan PDF muncul di tab Riwayat dalam beberapa detik.',
+    'Bawa PDF ke bank pilihan Anda untuk mengajukan take over.',
+  ],
+  allowOtherMode: true,
+  itemTitle: 'Laporan 1 mode',
+};
