@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
@@ -10,7 +10,7 @@ import { font, palette } from '../../core/ui/theme';
 import { tint } from './report-labels';
 import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 interface NoticeLook {
   readonly text: string;
@@ -114,7 +114,7 @@ function Notice({ kind, polling }: { kind: NoticeKind; polling: boolean }): Reac
     <View style={[styles.notice, { backgroundColor: tint(look.color, 0.07) }]}>
       {/* A still mark, not a spinner: a running animation kept the main thread busy while
           the list waited. */}
-      <MaterialCommunityIcons
+      <AppIcon
         aria-hidden
         name={look.waits && polling ? 'refresh' : look.icon}
         size={18}
@@ -167,7 +167,7 @@ export function ReportActionPanel({
           {busy ? (
             <ActivityIndicator size={18} color={look.text} testID="button-spinner" aria-hidden />
           ) : (
-            <MaterialCommunityIcons aria-hidden name={look.icon} size={18} color={look.text} />
+            <AppIcon aria-hidden name={look.icon} size={18} color={look.text} />
           )}
           <Text style={[styles.buttonLabel, { color: look.text }]}>{noBreakRp(label)}</Text>
         </Pressable>
