@@ -10,6 +10,7 @@ import { buildBoth } from './apps.ts';
 import { launchBrowser } from '../../e2e/support/chromium.ts';
 import { resultsDir } from './paths.ts';
 import { bareApp, grivoApp, runAppRound, runHistoryRound, type AppUnderTest } from './scenarios.ts';
+import { runChartRound } from './chart-scenario.ts';
 import { serviceFigures, takeoverRequest } from './service-figures.ts';
 import { Samples } from './stats.ts';
 import { comparisonTable, serviceTable, type Row } from './table.ts';
@@ -48,6 +49,7 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
   const grivo = grivoApp(grivoUrl, await createAccount(grivoUrl, newCustomer()));
   const bare = bareApp(bareUrl);
   const historyToken = await customerWithReports(grivoUrl, HISTORY_REPORTS);
+  const chartToken = await createAccount(grivoUrl, newCustomer());
   const browser = await launchBrowser();
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -75,6 +77,10 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
         );
         samples.add(`history|${rate}|tick`, ...history.tickMs);
         samples.add(`history|${rate}|frame`, ...history.frameMs);
+        samples.add(
+          `chart|${rate}|redraw`,
+          ...(await runChartRound(browser, grivoUrl, chartToken, rate)),
+        );
       }
       console.log(`round ${round + 1} of ${ROUNDS} done`);
     }
@@ -191,6 +197,13 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
         grivo: samples.get(`history|${rate}|frame`),
         unit: 'ms',
         goal: rate === 4 ? 'p95 < 33 ms' : '',
+      },
+      {
+        metric: '360-month balance chart redrawn at a new width, main thread',
+        cpu: `${rate}x`,
+        grivo: samples.get(`chart|${rate}|redraw`),
+        unit: 'ms',
+        goal: rate === 1 ? '< 16 ms' : '',
       },
     );
   }

@@ -22,7 +22,11 @@ export interface ChartSpec {
   /** A level line such as a share of income. */
   readonly limit?: ChartLimit;
   /** Months marked on one series, such as the months of prepayments. */
-  readonly marks?: { readonly series: number; readonly months: readonly number[] };
+  readonly marks?: {
+    readonly label: string;
+    readonly series: number;
+    readonly months: readonly number[];
+  };
 }
 
 export interface ChartSize {
@@ -120,4 +124,40 @@ export function incomeLimit(monthlyIncome: number | null | undefined): ChartLimi
   if (monthlyIncome === null || monthlyIncome === undefined || monthlyIncome <= 0) return undefined;
   const value = Math.round(monthlyIncome * 0.3);
   return { label: `30% penghasilan (${fmtRpCompact(value)})`, value };
+}
+
+export type MarkerShape = 'circle' | 'square' | 'triangle' | 'diamond';
+
+/** How the lines of one chart differ besides colour: dash pattern and the marker at the end. */
+export interface LineLook {
+  readonly dash: string | undefined;
+  readonly marker: MarkerShape;
+}
+
+const SOLID_LOOKS: readonly LineLook[] = [
+  { dash: undefined, marker: 'square' },
+  { dash: '2 3', marker: 'triangle' },
+  { dash: '10 3 2 3', marker: 'diamond' },
+];
+
+const DASHED_LOOK: LineLook = { dash: '6 4', marker: 'circle' };
+
+/** Dashed series share one look; the others take the solid looks in turn. */
+export function lineLooks(series: readonly Pick<ChartSeries, 'dashed'>[]): LineLook[] {
+  let solid = 0;
+  return series.map((s) => (s.dashed ? DASHED_LOOK : SOLID_LOOKS[solid++ % SOLID_LOOKS.length]));
+}
+
+/** An SVG path of a marker of radius `r` centred on a point. */
+export function markerPath(shape: MarkerShape, { x, y }: Point, r: number): string {
+  switch (shape) {
+    case 'circle':
+      return `M${x - r},${y}a${r},${r} 0 1,0 ${2 * r},0a${r},${r} 0 1,0 ${-2 * r},0Z`;
+    case 'square':
+      return `M${x - r},${y - r}h${2 * r}v${2 * r}h${-2 * r}Z`;
+    case 'triangle':
+      return `M${x},${y - r}L${x + r},${y + r}L${x - r},${y + r}Z`;
+    case 'diamond':
+      return `M${x},${y - r}L${x + r},${y}L${x},${y + r}L${x - r},${y}Z`;
+  }
 }

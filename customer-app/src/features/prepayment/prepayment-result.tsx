@@ -18,6 +18,8 @@ import {
   summaryLine,
 } from './prepayment-model';
 import { strategyComparison } from './strategy-comparison';
+import { balanceChart } from './prepayment-chart';
+import { LineChart } from '../../core/ui/line-chart';
 
 const ESTIMATE_NOTE =
   'Hasil ini adalah perkiraan dengan metode anuitas. Cara bank menghitung ulang angsuran, penalti dan biaya lain bisa berbeda; konfirmasikan dengan bank Anda sebelum melunasi.';
@@ -38,6 +40,7 @@ export function PrepaymentResult({
   onEditData,
 }: PrepaymentResultProps): React.JSX.Element {
   const skipped = response.skipped_months;
+  const chart = balanceChart(response);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={styles.heading} role="heading" aria-level={2}>
@@ -46,6 +49,14 @@ export function PrepaymentResult({
       <Text style={styles.summaryLine}>{summaryLine(strategy, response.total_prepaid)}</Text>
       <HeroCard response={response} />
       <ComparisonCard response={response} />
+      {chart === null ? null : (
+        <LineChart
+          title="Sisa pokok"
+          summary={chart.summary}
+          spec={chart.spec}
+          testID="chart-balance"
+        />
+      )}
       <SummaryCard response={response} />
       <StrategiesCard response={response} />
       {skipped.length > 0 ? (
