@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
@@ -11,7 +11,7 @@ import { tint } from './report-labels';
 import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
 import { usePdfShare } from './use-pdf-share';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 interface NoticeLook {
   readonly text: string;
@@ -116,7 +116,7 @@ function Notice({ kind, polling }: { kind: NoticeKind; polling: boolean }): Reac
       {look.waits && polling ? (
         <ActivityIndicator size="small" color={look.color} testID="notice-spinner" aria-hidden />
       ) : (
-        <MaterialCommunityIcons aria-hidden name={look.icon} size={18} color={look.color} />
+        <AppIcon aria-hidden name={look.icon} size={18} color={look.color} />
       )}
       <Text style={[styles.noticeText, { color: look.color }]}>{look.text}</Text>
     </View>
@@ -164,7 +164,7 @@ export function ReportActionPanel({
           {busy ? (
             <ActivityIndicator size={18} color={look.text} testID="button-spinner" aria-hidden />
           ) : (
-            <MaterialCommunityIcons aria-hidden name={look.icon} size={18} color={look.text} />
+            <AppIcon aria-hidden name={look.icon} size={18} color={look.text} />
           )}
           <Text style={[styles.buttonLabel, { color: look.text }]}>{noBreakRp(label)}</Text>
         </Pressable>
