@@ -195,7 +195,7 @@ function ShareButton({ report }: { report: ReportSession }): React.JSX.Element {
       {busy ? (
         <ActivityIndicator size={18} color={palette.brandGreen} aria-hidden />
       ) : (
-        <MaterialCommunityIcons
+        <AppIcon
           aria-hidden
           name="share-variant"
           size={18}
