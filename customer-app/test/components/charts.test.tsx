@@ -1,5 +1,5 @@
 import { CalcPrepaymentResponse, ReportSummary } from '@grivo/shared-models';
-import { configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { buildAppTheme } from '../../src/core/ui/theme';
 import { ReportSummarySection } from '../../src/features/history/report-summary-section';
@@ -40,12 +40,14 @@ const draw = (name: RegExp) =>
     nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 200 } },
   });
 
-function renderIn(node: React.JSX.Element) {
-  return render(<PaperProvider theme={buildAppTheme()}>{node}</PaperProvider>);
+/** Renders, then lets the icon font's load settle. */
+async function renderIn(node: React.JSX.Element): Promise<void> {
+  render(<PaperProvider theme={buildAppTheme()}>{node}</PaperProvider>);
+  await act(async () => {});
 }
 
-test('the prepayment result: one image read by its summary, and both strategies, the pick named', () => {
-  renderIn(
+test('the prepayment result: one image read by its summary, and both strategies, the pick named', async () => {
+  await renderIn(
     <PrepaymentResult
       response={prepayment}
       strategy="reduce_installment"
@@ -64,7 +66,7 @@ test('the prepayment result: one image read by its summary, and both strategies,
   expect(screen.getByText('40 bln')).toBeTruthy();
 });
 
-test('the paid report: facts, sentences and a summary for each chart', () => {
+test('the paid report: facts, sentences and a summary for each chart', async () => {
   const summary = ReportSummary.fromJson({
     facts: [{ label: 'Balik modal', value: 'bulan ke-14', tone: 'good' }],
     sentences: [{ text: 'Setelah masa promo, angsuran naik.', tone: 'bad' }],
@@ -78,7 +80,7 @@ test('the paid report: facts, sentences and a summary for each chart', () => {
       series: [{ label: '#1 Bank A', values: months(240, (m) => 240 - m), today: false }],
     },
   });
-  renderIn(<ReportSummarySection summary={summary} />);
+  await renderIn(<ReportSummarySection summary={summary} />);
   expect(screen.getByText('Balik modal')).toBeTruthy();
   expect(screen.getByText('Setelah masa promo, angsuran naik.')).toBeTruthy();
   draw(
