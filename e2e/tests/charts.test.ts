@@ -53,8 +53,18 @@ async function lookAt(page: Page, screen: string, root: string): Promise<void> {
   if (size) await page.setViewportSize(size);
 }
 
-async function openPaidDetail(page: Page, customer: ServiceCustomer, id: string): Promise<void> {
+/** Pays at the service and waits there for the PDF, as another device would have. */
+async function paidWithPdf(customer: ServiceCustomer, id: string): Promise<void> {
   await payAtService(customer, id);
+  for (let tries = 0; tries < 100; tries += 1) {
+    if ((await customer.api.getReport(customer.token, id)).reportReady) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  assert.fail(`the PDF of ${id} was not made`);
+}
+
+async function openPaidDetail(page: Page, customer: ServiceCustomer, id: string): Promise<void> {
+  await paidWithPdf(customer, id);
   await page.getByRole('tab', { name: 'Riwayat' }).click();
   const card = shown(page.getByTestId(`report-${id}`));
   await card.getByRole('button', { name: 'Bagikan PDF' }).waitFor({ timeout: 20_000 });
