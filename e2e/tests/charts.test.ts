@@ -45,10 +45,14 @@ async function lineLengths(page: Page, summary: RegExp): Promise<number[]> {
  * text inside `root` at twice its size.
  */
 async function lookAt(page: Page, screen: string, root: string): Promise<void> {
+  const top = () =>
+    page.locator(root).evaluate((chart) => chart.scrollIntoView({ block: 'start' }));
+  await top();
   await snap(page, screen);
   const size = page.viewportSize();
   await page.setViewportSize({ width: 360, height: 780 });
   await page.waitForTimeout(300);
+  await top();
   assert.notDeepEqual(await checkTextsAtDoubleText(page, `${screen}-360`, root), []);
   if (size) await page.setViewportSize(size);
 }
@@ -106,7 +110,7 @@ test('a prepayment plan: two balance lines ending apart, and both strategies sid
   await text(page, 'BANDINGKAN STRATEGI').scrollIntoViewIfNeeded();
   await text(page, 'Kurangi tenor (dipilih)').waitFor();
   await text(page, 'Kurangi angsuran').waitFor();
-  for (const row of ['Hemat bersih', 'Bunga dihemat', 'Lebih cepat', 'Angsuran terakhir']) {
+  for (const row of ['Hemat bersih', 'Bunga dihemat', 'Lebih cepat', 'Angsuran akhir']) {
     await text(page, row).waitFor();
   }
   await chart(page, summary).scrollIntoViewIfNeeded();

@@ -10,6 +10,7 @@ const outcome = (strategy: string, over: Record<string, number>) => ({
   interest_saved: 0,
   months_saved: 0,
   last_installment: 0,
+  final_installment: 0,
   ...over,
 });
 
@@ -24,13 +25,16 @@ describe('both strategies side by side', () => {
           net_saving: 40_000_000,
           interest_saved: 45_000_000,
           months_saved: 30,
-          last_installment: 5_000_000,
+          // A shortened loan ends on a remainder; its instalment stays where it was.
+          last_installment: 1_200_000,
+          final_installment: 5_000_000,
         }),
         outcome('reduce_installment', {
           net_saving: 12_000_000,
           interest_saved: 17_000_000,
           months_saved: 0,
           last_installment: 3_900_000,
+          final_installment: 3_900_000,
         }),
       ]),
     );
@@ -43,7 +47,7 @@ describe('both strategies side by side', () => {
         ['Hemat bersih', 'Rp 40.000.000 +', 'Rp 12.000.000'],
         ['Bunga dihemat', 'Rp 45.000.000 +', 'Rp 17.000.000'],
         ['Lebih cepat', '30 bln +', '0 bln'],
-        ['Angsuran terakhir', 'Rp 5.000.000', 'Rp 3.900.000 +'],
+        ['Angsuran akhir', 'Rp 5.000.000', 'Rp 3.900.000 +'],
       ],
     );
   });
@@ -51,8 +55,8 @@ describe('both strategies side by side', () => {
   test('a loss is marked bad and never good, and a tie favours neither', () => {
     const both = strategyComparison(
       answer('reduce_tenor', [
-        outcome('reduce_tenor', { net_saving: -2_000_000, last_installment: 100 }),
-        outcome('reduce_installment', { net_saving: 0, last_installment: 100 }),
+        outcome('reduce_tenor', { net_saving: -2_000_000, final_installment: 100 }),
+        outcome('reduce_installment', { net_saving: 0, final_installment: 100 }),
       ]),
     );
     assert.ok(both);

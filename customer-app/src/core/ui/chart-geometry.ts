@@ -90,7 +90,8 @@ export function chartGeometry(spec: ChartSpec, size: ChartSize): ChartGeometry {
   const plot = {
     left: gutter,
     top: size.labelSize,
-    right: size.width - size.labelSize,
+    // Room for half of the last month label, which is centred on the plot's right edge.
+    right: size.width - Math.ceil(size.labelSize * CHAR_WIDTH * 2.5) - 2,
     bottom: size.height - size.labelSize * 2,
   };
   y.range([plot.bottom, plot.top]);

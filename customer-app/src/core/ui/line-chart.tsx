@@ -21,6 +21,7 @@ const COLOURS = {
 const LIMIT_COLOUR = palette.error;
 const LIMIT_DASH = '3 3';
 const LABEL_SIZE = 11;
+const LABEL_FONT = font(500).fontFamily;
 const PLOT_HEIGHT = 170;
 
 function seriesColours(spec: ChartSpec): string[] {
@@ -123,6 +124,7 @@ export function LineChart({ title, summary, spec, testID }: LineChartProps): Rea
                   x={plot.left - 4}
                   y={tick.at + labelSize / 3}
                   fontSize={labelSize}
+                  fontFamily={LABEL_FONT}
                   fill={palette.inkSoft}
                   textAnchor="end"
                 >
@@ -136,6 +138,7 @@ export function LineChart({ title, summary, spec, testID }: LineChartProps): Rea
                 x={tick.at}
                 y={plot.bottom + labelSize * 1.4}
                 fontSize={labelSize}
+                fontFamily={LABEL_FONT}
                 fill={palette.inkSoft}
                 textAnchor="middle"
               >

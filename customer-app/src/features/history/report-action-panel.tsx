@@ -195,12 +195,7 @@ function ShareButton({ report }: { report: ReportSession }): React.JSX.Element {
       {busy ? (
         <ActivityIndicator size={18} color={palette.brandGreen} aria-hidden />
       ) : (
-        <AppIcon
-          aria-hidden
-          name="share-variant"
-          size={18}
-          color={palette.brandGreen}
-        />
+        <AppIcon aria-hidden name="share-variant" size={18} color={palette.brandGreen} />
       )}
       <Text style={[styles.buttonLabel, { color: palette.brandGreen }]} aria-live="polite">
         {progress ?? 'Bagikan PDF'}

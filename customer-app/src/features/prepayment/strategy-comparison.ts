@@ -41,7 +41,6 @@ function ranked(
 
 /**
  * Both strategies for the same plan, or null when the service sent only the one asked for.
- * The labels and figures match the comparison card above it, so one label means one figure.
  */
 export function strategyComparison(response: CalcPrepaymentResponse): StrategyComparison | null {
   const tenor = response.strategies.find((s) => s.strategy === 'reduce_tenor');
@@ -84,10 +83,12 @@ export function strategyComparison(response: CalcPrepaymentResponse): StrategyCo
           'higher',
         ),
       },
+      // The regular instalment at the end, not the last payment: a shortened loan ends on a
+      // small remainder, which would make it look lighter a month than it is.
       {
-        label: 'Angsuran terakhir',
+        label: 'Angsuran akhir',
         cells: ranked(
-          both((s) => s.last_installment),
+          both((s) => s.final_installment),
           fmtRp,
           'lower',
         ),
