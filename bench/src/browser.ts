@@ -96,3 +96,19 @@ export async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
+
+/** A bench page signed in with a stored token, on the home. */
+export async function openSignedIn(
+  browser: Browser,
+  rate: number,
+  baseUrl: string,
+  token: string,
+): Promise<BenchPage> {
+  const bench = await openBenchPage(browser, rate, ['Simulasi']);
+  const { page } = bench;
+  await page.goto(baseUrl);
+  await page.evaluate((value) => localStorage.setItem('grivo_customer_jwt', value), token);
+  await page.reload();
+  await readyTime(page, 'Simulasi');
+  return bench;
+}

@@ -1,6 +1,6 @@
 // Drawing a 360-month chart: the prepayment result of a 30-year loan, redrawn at a new width.
 import type { Browser, Page } from 'playwright-core';
-import { openBenchPage, readyTime, settle, taskMs } from './browser.ts';
+import { openSignedIn, settle, taskMs } from './browser.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const next = (page: Page) => page.getByRole('button', { name: /^Lanjut/ }).click();
@@ -19,13 +19,9 @@ export async function runChartRound(
   token: string,
   rate: number,
 ): Promise<number[]> {
-  const bench = await openBenchPage(browser, rate, ['Simulasi']);
+  const bench = await openSignedIn(browser, rate, baseUrl, token);
   const { page, cdp } = bench;
   try {
-    await page.goto(baseUrl);
-    await page.evaluate((value) => localStorage.setItem('grivo_customer_jwt', value), token);
-    await page.reload();
-    await readyTime(page, 'Simulasi');
     await page.getByRole('tab', { name: 'Pelunasan' }).click();
     await field(page, 'Sisa Pokok Pinjaman').pressSequentially('900000000');
     await field(page, 'Sisa Tenor').pressSequentially('360');

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   heapAfterGc,
   openBenchPage,
+  openSignedIn,
   readyTime,
   settle,
   taskMs,
@@ -137,13 +138,9 @@ export async function runHistoryRound(
   count: number,
   rate: number,
 ): Promise<HistoryRound> {
-  const bench = await openBenchPage(browser, rate, ['Simulasi']);
+  const bench = await openSignedIn(browser, rate, baseUrl, token);
   const { page, cdp } = bench;
   try {
-    await page.goto(baseUrl);
-    await page.evaluate((value) => localStorage.setItem('grivo_customer_jwt', value), token);
-    await page.reload();
-    await readyTime(page, 'Simulasi');
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await page.getByText(`${count} LAPORAN`).waitFor({ timeout: 30_000 });
     // The refresh icon opens a polling window: from now on a reload every 3 seconds.

@@ -123,6 +123,11 @@ export class CalcKprResponse {
   }
 }
 
+/** The regular instalment in force at the end; answers without it give the last payment. */
+function finalInstallment(j: JsonObject, lastPayment: number): number {
+  return typeof j.final_installment === 'number' ? lenientInt(j, 'final_installment') : lastPayment;
+}
+
 /** The loan without or with the prepayments. */
 export class PrepaymentScenario {
   readonly first_installment: number;
@@ -136,10 +141,7 @@ export class PrepaymentScenario {
   private constructor(j: JsonObject) {
     this.first_installment = lenientInt(j, 'first_installment');
     this.last_installment = lenientInt(j, 'last_installment');
-    this.final_installment =
-      typeof j.final_installment === 'number'
-        ? lenientInt(j, 'final_installment')
-        : this.last_installment;
+    this.final_installment = finalInstallment(j, this.last_installment);
     this.tenor_months = lenientInt(j, 'tenor_months');
     this.total_interest = lenientInt(j, 'total_interest');
     Object.freeze(this);
@@ -197,10 +199,7 @@ export class StrategyOutcome {
     this.months_saved = lenientInt(j, 'months_saved');
     this.tenor_months = lenientInt(j, 'tenor_months');
     this.last_installment = lenientInt(j, 'last_installment');
-    this.final_installment =
-      typeof j.final_installment === 'number'
-        ? lenientInt(j, 'final_installment')
-        : this.last_installment;
+    this.final_installment = finalInstallment(j, this.last_installment);
     Object.freeze(this);
   }
 
