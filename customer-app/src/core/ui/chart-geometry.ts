@@ -97,7 +97,9 @@ export function chartGeometry(spec: ChartSpec, size: ChartSize): ChartGeometry {
   y.range([plot.bottom, plot.top]);
   const x = scaleLinear().domain([1, months]).range([plot.left, plot.right]);
   const at = (month: number, value: number): Point => ({ x: x(month), y: y(value) });
+  // A tenth of a point is finer than a screen shows, and keeps a 360-month path short.
   const draw = line<number>()
+    .digits(1)
     .x((_, i) => x(i + 1))
     .y((v) => y(v));
   const marked = spec.series[spec.marks?.series ?? 0]?.values ?? [];
