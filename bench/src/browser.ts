@@ -128,3 +128,17 @@ export async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
+
+/** A bench page signed in with a stored token, on the home. */
+export async function openSignedIn(
+  browser: Browser,
+  rate: number,
+  baseUrl: string,
+  token: string,
+): Promise<BenchPage> {
+  const stored = { origin: new URL(baseUrl).origin, name: 'grivo_customer_jwt', value: token };
+  const bench = await openBenchPage(browser, rate, ['Simulasi'], stored);
+  await bench.page.goto(baseUrl);
+  await readyTime(bench.page, 'Simulasi');
+  return bench;
+}

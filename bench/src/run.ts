@@ -17,6 +17,7 @@ import {
   WAITING_MS,
   type AppUnderTest,
 } from './scenarios.ts';
+import { runChartRound } from './chart-scenario.ts';
 import { startBenchService, type BenchService } from './service.ts';
 import { serviceFigures, takeoverRequest } from './service-figures.ts';
 import { Samples, shuffled } from './stats.ts';
@@ -48,6 +49,7 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
   const grivo = grivoApp(grivoUrl, await createAccount(grivoUrl, newCustomer()));
   const bare = bareApp(bareUrl);
   const historyToken = await customerWithReports(grivoUrl, HISTORY_REPORTS);
+  const chartToken = await createAccount(grivoUrl, newCustomer());
   const appJob = (app: AppUnderTest, rate: number) => async () => {
     const r = await runAppRound(browser, app, rate);
     const key = (what: string) => `${app.name}|${rate}|${what}`;
@@ -66,6 +68,12 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
     samples.add(`history|${rate}|waiting`, history.waitingMs);
     samples.add(`history|${rate}|frame`, ...history.frameMs);
   };
+  const chartJob = (rate: number) => async () => {
+    samples.add(
+      `chart|${rate}|redraw`,
+      ...(await runChartRound(browser, grivoUrl, chartToken, rate)),
+    );
+  };
   const browser = await launchBrowser();
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -75,6 +83,7 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
         appJob(grivo, rate),
         appJob(bare, rate),
         historyJob(rate),
+        chartJob(rate),
       ]);
       for (const job of shuffled(jobs, round + 1)) await job();
       console.log(`round ${round + 1} of ${ROUNDS} done; load ${loadText()}`);
@@ -201,6 +210,13 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
         grivo: samples.get(`history|${rate}|frame`),
         unit: 'ms',
         ...(rate === 4 ? { goal: { on: 95, valueBelow: 33 } as const } : {}),
+      },
+      {
+        metric: '360-month balance chart redrawn at a new width, main thread',
+        cpu,
+        grivo: samples.get(`chart|${rate}|redraw`),
+        unit: 'ms',
+        ...(rate === 1 ? { goal: { on: 50, valueBelow: 16 } as const } : {}),
       },
     );
   }

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   heapAfterGc,
   openBenchPage,
+  openSignedIn,
   readyTime,
   settle,
   taskMs,
@@ -148,12 +149,9 @@ export async function runHistoryRound(
   count: number,
   rate: number,
 ): Promise<HistoryRound> {
-  const stored = { origin: new URL(baseUrl).origin, name: 'grivo_customer_jwt', value: token };
-  const bench = await openBenchPage(browser, rate, ['Simulasi'], stored);
+  const bench = await openSignedIn(browser, rate, baseUrl, token);
   const { page, cdp } = bench;
   try {
-    await page.goto(baseUrl);
-    await readyTime(page, 'Simulasi');
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await page.getByText(`${count} LAPORAN`).waitFor({ timeout: 30_000 });
     // The refresh icon opens a polling window: from now on a reload every 3 seconds.

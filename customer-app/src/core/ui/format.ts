@@ -311,3 +311,9 @@ export class ThousandsSeparatorInputFormatter {
     return { text, selection: { start: text.length, end: text.length } };
   }
 }
+
+/** Names in Indonesian: "A", "A dan B", "A, B dan C". */
+export function joinFieldNames(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? '';
+  return names.slice(0, -1).join(', ') + ' dan ' + names[names.length - 1];
+}

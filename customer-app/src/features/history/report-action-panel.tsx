@@ -9,6 +9,7 @@ import { openExternalUrl } from '../../core/simulation/payment';
 import { font, palette } from '../../core/ui/theme';
 import { tint } from './report-labels';
 import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
+import { usePdfShare } from './use-pdf-share';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
@@ -172,7 +173,38 @@ export function ReportActionPanel({
           <Text style={[styles.buttonLabel, { color: look.text }]}>{noBreakRp(label)}</Text>
         </Pressable>
       )}
+      {action.button === 'openPdf' ? <ShareButton report={report} /> : null}
     </View>
+  );
+}
+
+/** "Bagikan PDF": the file itself, to send to the bank or keep; shows its download's progress. */
+function ShareButton({ report }: { report: ReportSession }): React.JSX.Element {
+  const { share, progress } = usePdfShare(report);
+  const busy = progress !== null;
+  return (
+    <Pressable
+      onPress={share}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? `Bagikan PDF, ${progress}` : 'Bagikan PDF'}
+      aria-disabled={busy}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        styles.button,
+        styles.outlined,
+        busy ? styles.locked : pressed ? styles.pressed : null,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={palette.brandGreen} aria-hidden />
+      ) : (
+        <AppIcon aria-hidden name="share-variant" size={18} color={palette.brandGreen} />
+      )}
+      <Text style={[styles.buttonLabel, { color: palette.brandGreen }]} aria-live="polite">
+        {progress ?? 'Bagikan PDF'}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -213,6 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
+  outlined: { borderWidth: 1.5, borderColor: palette.brandGreen, backgroundColor: palette.surface },
   // A locked button keeps its colours, faded, instead of the toolkit's grey.
   locked: { opacity: 0.6 },
   pressed: { opacity: 0.85 },

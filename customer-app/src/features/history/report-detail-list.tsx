@@ -15,6 +15,7 @@ import { BankResultCard } from './bank-result-card';
 import { brandRefreshControl } from './load-views';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { inputRows, otherMode, type Figure } from './report-model';
+import { ReportSummarySection } from './report-summary-section';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
@@ -80,6 +81,7 @@ function PaidResults({ report }: { report: ReportSession }): React.JSX.Element {
   const secondary = report.secondary_results_json;
   return (
     <>
+      {report.summary === null ? null : <ReportSummarySection summary={report.summary} />}
       <ResultList
         results={report.results_json}
         mode={report.mode}
