@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   browserSuite,
   button,
-  checkTextsAtDoubleText,
+  checkTextsAtDoubleTextOnSmallPhone,
   createAccount,
   newCustomer,
   onStep,
@@ -40,15 +40,6 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByText('Riwayat Laporan').waitFor();
 }
 
-/** Checks a screen as a 360-wide phone with the largest text shows it, then goes back. */
-async function atDoubleTextOnSmallPhone(page: Page, screen: string, root: string): Promise<void> {
-  const size = page.viewportSize();
-  await page.setViewportSize({ width: 360, height: 780 });
-  await page.waitForTimeout(300);
-  assert.notDeepEqual(await checkTextsAtDoubleText(page, screen, root), []);
-  if (size) await page.setViewportSize(size);
-}
-
 test('the same take-over bought twice is warned of before the second payment page', async () => {
   const customer = await signedIn();
   const { page } = customer;
@@ -69,7 +60,7 @@ test('the same take-over bought twice is warned of before the second payment pag
   await warning.getByText('Laporan ini sudah Anda beli').waitFor();
   await warning.getByText(/Anda sudah membayar laporan dari data simulasi yang sama/).waitFor();
   await snap(page, 'history-duplicate-warning');
-  await atDoubleTextOnSmallPhone(page, 'history-duplicate-warning', '[role="dialog"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'history-duplicate-warning', '[role="dialog"]');
 
   // "Buka Laporan" opens the paid one, and nothing was bought.
   const reports = await customer.api.listReports(customer.token);
@@ -108,13 +99,13 @@ test('an unpaid card is deleted after a question; a paid one offers no delete', 
   await unpaidCard.getByText(/^Take over · \d{1,2} \w{3} \d{4}, \d{2}\.\d{2}$/).waitFor();
   assert.equal(await paidCard.getByRole('button', { name: 'Hapus simulasi' }).count(), 0);
   await snap(page, 'history-cards');
-  await atDoubleTextOnSmallPhone(page, 'history-cards', '[data-testid^="report-"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'history-cards', '[data-testid^="report-"]');
 
   await unpaidCard.getByRole('button', { name: 'Hapus simulasi' }).click();
   const question = shown(page.getByRole('dialog'));
   await question.getByText('Hapus simulasi?').waitFor();
   await snap(page, 'history-delete-confirm');
-  await atDoubleTextOnSmallPhone(page, 'history-delete-confirm', '[role="dialog"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'history-delete-confirm', '[role="dialog"]');
   await button(page, 'Hapus').click();
   await text(page, 'Simulasi dihapus.').waitFor();
   await shown(page.getByTestId(`report-${unpaid}`)).waitFor({ state: 'detached' });
@@ -146,7 +137,7 @@ test('two paid take-overs compared side by side', async () => {
   await pick(faster).click();
   assert.equal(await pick(lighter).getAttribute('aria-checked'), 'true');
   await snap(page, 'compare-pick');
-  await atDoubleTextOnSmallPhone(page, 'compare-pick', '[data-testid="compare-page"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'compare-pick', '[data-testid="compare-page"]');
   await text(page, '2 dari 3 dipilih').waitFor();
   await button(page, 'Bandingkan').click();
 
@@ -167,7 +158,7 @@ test('two paid take-overs compared side by side', async () => {
   const grouped = installment.toLocaleString('de-DE').replace(/\./g, '\\.');
   await shown(page.getByText(new RegExp(`^Rp.${grouped}$`))).waitFor();
   await snap(page, 'compare-table');
-  await atDoubleTextOnSmallPhone(page, 'compare-table', '[data-testid="compare-page"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'compare-table', '[data-testid="compare-page"]');
   await page.setViewportSize({ width: 360, height: 780 });
   await snap(page, 'compare-table-360');
 });
