@@ -6,6 +6,7 @@ import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../co
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import { goTo, type StepFlow, type WizardState } from '../../core/wizard/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import { oneOf, readLike, textSet } from '../../core/wizard/wizard-draft';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'purpose' | 'property' | 'tenor' | 'prefs' | 'review' | 'result';
@@ -370,3 +371,19 @@ export const KPR_PAGE_TEXTS: SimulationPageTexts = {
   allowOtherMode: false,
   itemTitle: 'Laporan lengkap',
 };
+
+// ---------------------------------------------------------------------------------------------
+// Kept on the device
+
+/** The inputs as a kept draft holds them. */
+export function storedInputs(inputs: KprInputs): unknown {
+  return { ...inputs, excludedBanks: [...inputs.excludedBanks] };
+}
+
+/** A kept draft's inputs, or null when they are not the wizard's. */
+export function readStoredInputs(stored: unknown): KprInputs | null {
+  return readLike(INITIAL_INPUTS, stored, {
+    purpose: oneOf(PURPOSE_OPTIONS.map((option) => option.value)),
+    excludedBanks: textSet,
+  });
+}

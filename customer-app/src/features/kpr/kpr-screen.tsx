@@ -14,6 +14,7 @@ import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
+import { useWizardDraft } from '../../core/wizard/wizard-draft';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { SimulationPrefs } from '../../core/simulation/simulation-prefs';
 import { SimulationWizardPage } from '../../core/simulation/simulation-wizard-page';
@@ -27,9 +28,11 @@ import {
   loanSummary,
   meta,
   PURPOSE_OPTIONS,
+  readStoredInputs,
   reviewGroups,
   shareChips,
   start,
+  storedInputs,
   summaryLine,
   tenorChips,
   type KprInputs,
@@ -43,6 +46,8 @@ export interface KprScreenProps extends PageProps {
   readonly onGoToHistory: () => void;
   /** Back to the simulation menu. */
   readonly onExit: () => void;
+  /** A draft kept on the device was shown again. */
+  readonly onDraftRestored?: () => void;
 }
 
 export interface KprScreenHandle {
@@ -124,6 +129,22 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       updateInputs(started.inputs);
       steps.update(started.wizard);
     };
+
+    useWizardDraft({
+      name: 'kpr',
+      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      blank: INITIAL_INPUTS,
+      first: 'purpose',
+      result: 'result',
+      stored: storedInputs,
+      read: readStoredInputs,
+      steps: (kept) => kprFlow(kept).steps,
+      restore: (draft) => {
+        updateInputs(draft.inputs);
+        steps.resume(draft.step, draft.fromReview);
+        props.onDraftRestored?.();
+      },
+    });
 
     useImperativeHandle(ref, () => ({ start: restart, handleBack: steps.handleBack }));
 

@@ -24,6 +24,7 @@ import type { LoanFigures } from '../../core/simulation/finance';
 import type { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
+import { oneOf, readLike } from '../../core/wizard/wizard-draft';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 
@@ -693,4 +694,43 @@ export function fillFromDraft(inputs: PrepaymentInputs, draft: LoanDraft): Shown
     handover: { filledFromDraft: true, draftOffer: false },
     filled: true,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kept on the device
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function readRow(value: unknown): PrepayRow | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { id, month, amount, repeat } = value as Record<string, unknown>;
+  if (!Number.isInteger(id) || !isText(month) || !isText(amount)) return null;
+  const row = { id: id as number, month, amount };
+  if (typeof repeat !== 'object' || repeat === null) return row;
+  const { every, times } = repeat as Record<string, unknown>;
+  return isText(every) && isText(times) ? { ...row, repeat: { every, times } } : row;
+}
+
+/** 1 to 12 rows, each whole, no identity twice; anything else keeps the fresh rows. */
+function readRows(value: unknown): readonly PrepayRow[] | undefined {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_ROWS) return undefined;
+  const rows = value.map(readRow);
+  if (rows.some((row) => row === null)) return undefined;
+  const whole = rows as PrepayRow[];
+  return new Set(whole.map((row) => row.id)).size === whole.length ? whole : undefined;
+}
+
+/** A kept draft's inputs over the fresh ones, or null when they are not the wizard's. */
+export function readStoredInputs(
+  stored: unknown,
+  fresh: PrepaymentInputs,
+): PrepaymentInputs | null {
+  const read = readLike(fresh, stored, {
+    strategy: oneOf<Strategy>(['reduce_tenor', 'reduce_installment']),
+    rows: readRows,
+    firstMonth: (value) => (Number.isInteger(value) ? (value as number) : undefined),
+  });
+  if (read === null) return null;
+  // A row added later never takes an identity in use.
+  return { ...read, nextRowId: Math.max(...read.rows.map((row) => row.id)) + 1 };
 }

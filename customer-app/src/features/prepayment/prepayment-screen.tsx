@@ -35,6 +35,7 @@ import { useStableCallback } from '../../core/ui/stable-callbacks';
 import { mismatchNote } from '../../core/simulation/finance';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
+import { useWizardDraft } from '../../core/wizard/wizard-draft';
 import { WizardReview } from '../../core/wizard/wizard';
 import { WizardBody } from '../../core/wizard/wizard-body';
 import {
@@ -51,6 +52,7 @@ import {
   plannedCount,
   prepaymentFlow,
   readInteger,
+  readStoredInputs,
   removeRow,
   repeatLine,
   reviewGroups,
@@ -106,7 +108,8 @@ const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa meng
 
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
-    const [inputs, setInputs] = useState<PrepaymentInputs>(() => initialInputs(new Date()));
+    const [fresh] = useState(() => initialInputs(new Date()));
+    const [inputs, setInputs] = useState<PrepaymentInputs>(fresh);
     const [handover, setHandover] = useState<DraftHandover>(NO_HANDOVER);
     const [installmentShown, setInstallmentShown] = useState(false);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
@@ -185,6 +188,22 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     const pressRateHelper = useStableCallback(() => {
       setInstallmentShown(true);
       rateHelper.open();
+    });
+
+    useWizardDraft({
+      name: 'prepayment',
+      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      blank: fresh,
+      first: 'loan',
+      result: 'result',
+      stored: (kept) => kept,
+      read: (stored) => readStoredInputs(stored, fresh),
+      steps: (kept) => prepaymentFlow(kept).steps,
+      restore: (draft) => {
+        updateInputs(draft.inputs);
+        if (draft.inputs.installment !== '') setInstallmentShown(true);
+        steps.resume(draft.step, draft.fromReview);
+      },
     });
 
     useImperativeHandle(ref, () => ({

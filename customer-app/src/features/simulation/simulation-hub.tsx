@@ -82,7 +82,10 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     const takeover = useRef<SimulationScreenHandle>(null);
     const [menuScrolled, setMenuScrolled] = useState(false);
 
+    const moved = useRef(false);
+
     const show = (next: HubView) => {
+      moved.current = true;
       viewRef.current = next;
       setView(next);
       // The menu is drawn afresh, scrolled to its top, each time it comes back.
@@ -99,6 +102,11 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
       kpr.current?.start(purpose);
     };
     const openTakeover = () => show('takeover');
+
+    // A wizard whose kept draft came back is opened, unless the customer has moved on.
+    const reopen = (wizard: HubView) => {
+      if (!moved.current && viewRef.current === 'menu') show(wizard);
+    };
 
     useImperativeHandle(ref, () => ({
       handleBack: () => {
@@ -169,6 +177,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
             onLogout={onLogout}
             onGoToHistory={props.onGoToHistory}
             onExit={toMenu}
+            onDraftRestored={() => reopen('kpr')}
           />
         </PageSlot>
         <PageSlot shown={view === 'takeover'}>
@@ -180,6 +189,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
             onGoToHistory={props.onGoToHistory}
             draftStore={props.draftStore}
             onExit={toMenu}
+            onDraftRestored={() => reopen('takeover')}
           />
         </PageSlot>
       </View>

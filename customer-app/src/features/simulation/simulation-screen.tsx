@@ -11,6 +11,7 @@ import type { PageProps } from '../../core/ui/page-props';
 import { failureText } from '../../core/ui/messenger';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
+import { useWizardDraft } from '../../core/wizard/wizard-draft';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { mismatchNote } from '../../core/simulation/finance';
 import {
@@ -28,8 +29,10 @@ import {
   loanDraftOf,
   loanFigures,
   readMonths,
+  readStoredInputs,
   reviewGroups,
   stepTexts,
+  storedInputs,
   summaryLine,
   TAKEOVER_PAGE_TEXTS,
   takeoverFlow,
@@ -43,6 +46,8 @@ export interface SimulationScreenProps extends PageProps {
   readonly draftStore: LoanDraftStore;
   /** Back to the simulation menu. */
   readonly onExit: () => void;
+  /** A draft kept on the device was shown again. */
+  readonly onDraftRestored?: () => void;
 }
 
 export interface SimulationScreenHandle {
@@ -137,6 +142,22 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
       updateInputs(changes, false);
       steps.choiceMade();
     };
+
+    useWizardDraft({
+      name: 'takeover',
+      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      blank: INITIAL_INPUTS,
+      first: 'goal',
+      result: 'result',
+      stored: storedInputs,
+      read: readStoredInputs,
+      steps: (kept) => takeoverFlow(kept).steps,
+      restore: (draft) => {
+        updateInputs(draft.inputs, true);
+        steps.resume(draft.step, draft.fromReview);
+        props.onDraftRestored?.();
+      },
+    });
 
     useImperativeHandle(ref, () => ({ handleBack: steps.handleBack }));
 

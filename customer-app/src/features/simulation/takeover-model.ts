@@ -7,6 +7,7 @@ import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/
 import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
+import { oneOf, readLike, textSet } from '../../core/wizard/wizard-draft';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
@@ -409,3 +410,19 @@ export const TAKEOVER_PAGE_TEXTS: SimulationPageTexts = {
   allowOtherMode: true,
   itemTitle: 'Laporan 1 mode',
 };
+
+// ---------------------------------------------------------------------------------------------
+// Kept on the device
+
+/** The inputs as a kept draft holds them. */
+export function storedInputs(inputs: TakeoverInputs): unknown {
+  return { ...inputs, excludedBanks: [...inputs.excludedBanks] };
+}
+
+/** A kept draft's inputs, or null when they are not the wizard's. */
+export function readStoredInputs(stored: unknown): TakeoverInputs | null {
+  return readLike(INITIAL_INPUTS, stored, {
+    goal: oneOf(GOAL_OPTIONS.map((option) => option.value)),
+    excludedBanks: textSet,
+  });
+}
