@@ -7,6 +7,7 @@ import {
   button,
   checkTextsAtDoubleTextOnSmallPhone,
   createAccount,
+  field,
   newCustomer,
   onStep,
   payOnPaymentPage,
@@ -161,4 +162,59 @@ test('two paid take-overs compared side by side', async () => {
   await checkTextsAtDoubleTextOnSmallPhone(page, 'compare-table', '[data-testid="compare-page"]');
   await page.setViewportSize({ width: 360, height: 780 });
   await snap(page, 'compare-table-360');
+});
+
+test('a paid report is calculated again from its own inputs, changed on the review', async () => {
+  const customer = await signedIn();
+  const { page } = customer;
+  const paid = await takeoverReport(customer, {
+    mode: 'custom_tenor',
+    desired_tenor_months: 120,
+    monthly_income: 25_000_000,
+    excluded_bank_ids: ['BCA'],
+  });
+  await payAtService(customer, paid);
+  await openHistory(page);
+  await shown(page.getByTestId(`report-${paid}`)).click();
+  await text(page, 'Detail Laporan').waitFor();
+  await button(page, 'Ubah & hitung lagi').waitFor();
+  await snap(page, 'history-redo-detail');
+  await checkTextsAtDoubleTextOnSmallPhone(
+    page,
+    'history-redo-detail',
+    '[data-testid="redo-report"]',
+  );
+
+  await button(page, 'Ubah & hitung lagi').click();
+  await onStep(page, 'Periksa data Anda');
+  await shown(page.getByRole('tab', { name: 'Simulasi', selected: true })).waitFor();
+  const review = (await page.locator('body').innerText()).replace(/\s+/g, ' ');
+  for (const figure of [
+    'Total bunga paling kecil',
+    'Sisa pokok Rp 450.000.000',
+    'Angsuran Rp 5.800.000 / bulan',
+    'Sisa tenor 180 bulan (15 tahun)',
+    'Suku bunga 11,5%',
+    'Tenor baru 120 bulan (10 tahun)',
+    'Penghasilan Rp 25.000.000 / bulan',
+    'Bank dilewati BCA',
+  ]) {
+    assert.ok(review.includes(figure), `${figure} in: ${review}`);
+  }
+  await snap(page, 'history-redo-review');
+
+  // One figure changed, the rest as bought: a new report of its own.
+  // The groups' edit buttons in their order: goal, loan, new tenor.
+  await page.getByRole('button', { name: /^Ubah/ }).filter({ visible: true }).nth(2).click();
+  await field(page, 'Tenor KPR Baru').fill('180');
+  await button(page, 'Kembali ke ringkasan').click();
+  await onStep(page, 'Periksa data Anda');
+  await button(page, 'Hitung Simulasi').click();
+  await shown(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
+  const reports = await customer.api.listReports(customer.token);
+  const again = reports.find((r) => r.id !== paid);
+  assert.ok(again);
+  assert.equal(again.desired_tenor_months, 180);
+  assert.equal(again.principal, 450_000_000);
+  assert.deepEqual(again.excluded_bank_ids, ['BCA']);
 });

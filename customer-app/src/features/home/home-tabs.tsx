@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackListener } from '../../core/ui/back-action';
 import { useMessageBarClearance } from '../../core/ui/messenger';
 import { LoanDraftStore } from '../../core/simulation/loan-draft';
+import { listenForRedo } from '../../core/simulation/redo-link';
 import { PageSlot } from '../../core/ui/page-shown';
 import { WizardDrafts } from '../../core/session/wizard-drafts';
 import { DraftShelfContext } from '../../core/wizard/wizard-draft';
@@ -45,6 +46,16 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
   const history = useRef<HistoryScreenHandle>(null);
 
   useEffect(() => () => draftStore.dispose(), [draftStore]);
+
+  // "Ubah & hitung lagi" on a report: its wizard, on the first tab.
+  useEffect(
+    () =>
+      listenForRedo((report) => {
+        setTabIndex(SIMULATION);
+        hub.current?.redo(report);
+      }),
+    [],
+  );
 
   const select = useCallback((index: number) => {
     if (index === HISTORY) history.current?.refresh(false);

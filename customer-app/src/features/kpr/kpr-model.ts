@@ -1,12 +1,12 @@
 // Rules of the KPR wizard: its steps, texts, derived loan figures, quick fills, validation,
 // review, request and result line. Pure, so they are tested without drawing.
 
-import { CalcKprRequest } from '@grivo/shared-models';
+import { CalcKprRequest, type ReportSession } from '@grivo/shared-models';
 import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../core/ui/format';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import { goTo, type StepFlow, type WizardState } from '../../core/wizard/wizard-steps';
 import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
-import { oneOf, readLike, textSet } from '../../core/wizard/wizard-draft';
+import { oneOf, readLike, textSet } from '../../core/wizard/stored-inputs';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'purpose' | 'property' | 'tenor' | 'prefs' | 'review' | 'result';
@@ -386,4 +386,21 @@ export function readStoredInputs(stored: unknown): KprInputs | null {
     purpose: oneOf(PURPOSE_OPTIONS.map((option) => option.value)),
     excludedBanks: textSet,
   });
+}
+
+/** The inputs a KPR report was calculated from, as the wizard's fields hold them. */
+export function inputsOfReport(report: ReportSession): KprInputs {
+  const purpose =
+    PURPOSE_OPTIONS.find((option) => option.value === report.purpose)?.value ?? 'kpr_baru';
+  const refinancing = purpose === 'refinancing';
+  const income = report.monthly_income;
+  return {
+    purpose,
+    price: formatThousands(report.property_price),
+    dp: refinancing ? '' : formatThousands(report.down_payment),
+    loan: refinancing ? formatThousands(report.principal) : '',
+    tenor: String(report.desired_tenor_months),
+    income: income !== null && income > 0 ? formatThousands(income) : '',
+    excludedBanks: new Set(report.excluded_bank_ids),
+  };
 }

@@ -1,7 +1,7 @@
 // The KPR wizard: its steps drawn from the rules of kpr-model, the calculation and the result
 // step.
 
-import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
+import type { CalcKprRequest, CalcKprResponse, ReportSession } from '@grivo/shared-models';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
@@ -23,6 +23,7 @@ import {
   emptyAdvice,
   fillShare,
   INITIAL_INPUTS,
+  inputsOfReport,
   KPR_PAGE_TEXTS,
   kprFlow,
   loanSummary,
@@ -55,6 +56,8 @@ export interface KprScreenHandle {
   start(purpose?: KprPurpose | null): void;
   /** The system back gesture; false on the purpose step (not handled). */
   handleBack(): boolean;
+  /** Fills the wizard with a report's inputs and shows the review. */
+  redo(report: ReportSession): void;
 }
 
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
@@ -146,7 +149,14 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       },
     });
 
-    useImperativeHandle(ref, () => ({ start: restart, handleBack: steps.handleBack }));
+    useImperativeHandle(ref, () => ({
+      start: restart,
+      handleBack: steps.handleBack,
+      redo: (report) => {
+        updateInputs(inputsOfReport(report));
+        steps.resume('review', false);
+      },
+    }));
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {

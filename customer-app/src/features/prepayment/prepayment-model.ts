@@ -24,7 +24,7 @@ import type { LoanFigures } from '../../core/simulation/finance';
 import type { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
-import { oneOf, readLike } from '../../core/wizard/wizard-draft';
+import { oneOf, readLike } from '../../core/wizard/stored-inputs';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 

@@ -1,6 +1,7 @@
 // The "Simulasi" tab: the simulation menu and the wizards reached from it, all kept alive so a
 // wizard keeps its step and figures while another view is shown.
 
+import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,6 +23,8 @@ export interface SimulationHubProps extends PageProps {
 
 export interface SimulationHubHandle {
   handleBack(): boolean;
+  /** Opens a report's wizard on its review, filled with the report's inputs. */
+  redo(report: ReportSession): void;
 }
 
 type HubView = 'menu' | 'kpr' | 'takeover';
@@ -109,6 +112,16 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     };
 
     useImperativeHandle(ref, () => ({
+      redo: (report) => {
+        Keyboard.dismiss();
+        if (report.isKpr) {
+          show('kpr');
+          kpr.current?.redo(report);
+        } else {
+          show('takeover');
+          takeover.current?.redo(report);
+        }
+      },
       handleBack: () => {
         const shown = viewRef.current;
         if (shown === 'menu') return false;

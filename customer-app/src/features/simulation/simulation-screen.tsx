@@ -1,7 +1,11 @@
 // The take-over wizard: its steps drawn from the rules of takeover-model, the calculation and
 // the result step.
 
-import type { CalcTakeoverRequest, CalcTakeoverResponse } from '@grivo/shared-models';
+import type {
+  CalcTakeoverRequest,
+  CalcTakeoverResponse,
+  ReportSession,
+} from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { QuickChips } from '../../core/wizard/form-widgets';
@@ -26,6 +30,7 @@ import {
   buildRequest,
   GOAL_OPTIONS,
   INITIAL_INPUTS,
+  inputsOfReport,
   loanDraftOf,
   loanFigures,
   readMonths,
@@ -53,6 +58,8 @@ export interface SimulationScreenProps extends PageProps {
 export interface SimulationScreenHandle {
   /** The system back gesture; false on the first step (not handled). */
   handleBack(): boolean;
+  /** Fills the wizard with a report's inputs and shows the review. */
+  redo(report: ReportSession): void;
 }
 
 type TextInputKey =
@@ -159,7 +166,14 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
       },
     });
 
-    useImperativeHandle(ref, () => ({ handleBack: steps.handleBack }));
+    useImperativeHandle(ref, () => ({
+      handleBack: steps.handleBack,
+      redo: (report) => {
+        updateInputs(inputsOfReport(report), true);
+        rateHelper.clearHint();
+        steps.resume('review', false);
+      },
+    }));
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {
