@@ -21,3 +21,21 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// A name outside the app's icon font draws nothing; the icon library warns of it, and any test
+// that draws one fails.
+const missingIcons: string[] = [];
+const warn = console.warn;
+beforeEach(() => {
+  missingIcons.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    const [message] = args;
+    if (typeof message === 'string' && message.includes('is not a valid icon name')) {
+      missingIcons.push(message);
+    }
+    warn(...args);
+  });
+});
+afterEach(() => {
+  expect(missingIcons).toEqual([]);
+});

@@ -17,7 +17,7 @@ import {
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
-import { useAppFontsSettled } from './app-fonts';
+import { useAppFontsSettled, useRemainingFontsSettled } from './app-fonts';
 import { addBackListener } from './core/ui/back-action';
 import { buildSettings } from './core/session/config';
 import { PAPER_SETTINGS } from './core/ui/decorative-icon';
@@ -95,6 +95,11 @@ function creamPage({ children }: { children: React.ReactNode }): React.JSX.Eleme
 
 function bareLayout({ children }: { children: React.ReactNode }): React.JSX.Element {
   return <>{children}</>;
+}
+
+/** The email page draws a weight the sign-in screen does not, and waits on the launch view for it. */
+function EmailAuthRoute(props: React.ComponentProps<typeof EmailAuthScreen>): React.JSX.Element {
+  return useRemainingFontsSettled() ? <EmailAuthScreen {...props} /> : <LaunchView />;
 }
 
 function HomeRoute(): React.JSX.Element | null {
@@ -222,7 +227,7 @@ function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
             {token === null ? (
               <Stack.Group>
                 <Stack.Screen name="Auth" component={AuthScreen} />
-                <Stack.Screen name="EmailAuth" component={EmailAuthScreen} />
+                <Stack.Screen name="EmailAuth" component={EmailAuthRoute} />
               </Stack.Group>
             ) : (
               // A different token removes every signed-in page: the home starts afresh.

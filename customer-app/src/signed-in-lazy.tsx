@@ -1,6 +1,7 @@
 import React, { Suspense, use, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { loadRemainingFonts } from './app-fonts';
 import { LaunchView } from './core/ui/launch-screen';
 import { componentStyles, palette } from './core/ui/theme';
 
@@ -30,8 +31,9 @@ function settle(load: TrackedLoad, value: SignedInPages | null): SignedInPages |
  */
 export function preloadSignedInPages(): Promise<SignedInPages | null> {
   if (loading === null) {
-    const load: TrackedLoad = import('./signed-in-pages').then(
-      (pages) => settle(load, pages),
+    // The pages draw the typeface's remaining weights: they show once those are in as well.
+    const load: TrackedLoad = Promise.all([import('./signed-in-pages'), loadRemainingFonts()]).then(
+      ([pages]) => settle(load, pages),
       () => settle(load, null),
     );
     loading = load;

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -44,4 +44,12 @@ export function laterJs(webDir: string): JsSize {
     webDir,
     all.filter((file) => !first.has(file)),
   );
+}
+
+/** Bytes of every font file in a web export: the most its pages can fetch in fonts, decoded. */
+export function fontBytes(webDir: string): number {
+  const files = readdirSync(join(webDir, 'assets'), { recursive: true, encoding: 'utf8' });
+  return files
+    .filter((file) => /\.(ttf|otf|woff2?)$/.test(file))
+    .reduce((sum, file) => sum + statSync(join(webDir, 'assets', file)).size, 0);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   browserSuite,
   button,
@@ -52,6 +52,72 @@ test('on a slow font load the first screen waits on the splash, then shows in th
     await title.evaluate((node) => getComputedStyle(node).fontFamily),
     /PlusJakartaSans/,
   );
+  await page.context().close();
+});
+
+// The faces of the text shown, and whether each has loaded: what a screen draws in.
+function drawnFaces(page: Page): Promise<Record<string, boolean>> {
+  // No helper functions inside: the test's compiler would name them with a function the page lacks.
+  return page.evaluate(() => {
+    const quotes = /^["']|["']$/g;
+    const loaded = new Set(
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(quotes, '')),
+    );
+    const drawn: Record<string, boolean> = {};
+    for (const node of document.querySelectorAll<HTMLElement>('body *')) {
+      const ownText = [...node.childNodes].some(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+      );
+      if (!ownText || !node.checkVisibility()) continue;
+      const family = getComputedStyle(node).fontFamily.replace(quotes, '');
+      drawn[family] = loaded.has(family);
+    }
+    return drawn;
+  });
+}
+
+test('the sign-in screen waits only for the weights it draws; the pages past it wait for the rest', async () => {
+  const page = await app.newPage();
+  let release: () => void = () => undefined;
+  const boldArrives = new Promise<void>((done) => (release = done));
+  await page.route('**/PlusJakartaSans_700Bold*.ttf', async (route: Route) => {
+    await boldArrives;
+    await route.continue();
+  });
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const font = /\/([\w-]+)\.[0-9a-f]+\.ttf$/.exec(request.url())?.[1];
+    if (font) fetched.add(font);
+  });
+  await page.reload({ waitUntil: 'domcontentloaded' });
+
+  await page.getByRole('heading', { name: 'Masuk ke GRIVO' }).waitFor();
+  assert.deepEqual(await drawnFaces(page), {
+    PlusJakartaSans_500Medium: true,
+    PlusJakartaSans_600SemiBold: true,
+    PlusJakartaSans_800ExtraBold: true,
+    'app-icons': true,
+  });
+  assert.deepEqual([...fetched].sort(), [
+    'PlusJakartaSans_500Medium',
+    'PlusJakartaSans_600SemiBold',
+    'PlusJakartaSans_700Bold',
+    'PlusJakartaSans_800ExtraBold',
+    'app-icons',
+  ]);
+
+  // The email page draws the bold weight: it shows only once that is in, never before in another face.
+  await button(page, 'Belum punya akun? Daftar dengan email').click();
+  const heading = page.getByRole('heading', { name: 'Daftar dengan email' });
+  await page.waitForTimeout(300);
+  assert.equal(await heading.count(), 0);
+  release();
+  await heading.waitFor();
+  const faces = await drawnFaces(page);
+  assert.equal(faces.PlusJakartaSans_700Bold, true);
+  assert.ok(Object.values(faces).every(Boolean), JSON.stringify(faces));
   await page.context().close();
 });
 

@@ -16,11 +16,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { SUBSET_FONT } from '../../tools/icon-font.ts';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const repoRoot = join(appDir, '..');
 // The bare template of the SDK the app is on; fetched once from the npm registry, then reused.
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'eas.json'];
 
 const RELEASE_ENV = {
@@ -165,5 +166,14 @@ describe('the Android bundle', () => {
     assert.equal(bundles.filter((name) => name.endsWith('.hbc')).length, 1, bundles.join(', '));
     const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
     assert.ok(metadata.fileMetadata.android.bundle);
+    // The same cut of the icon font as the web build, and never the whole family.
+    const fonts = (metadata.fileMetadata.android.assets as { path: string; ext: string }[])
+      .filter((asset) => asset.ext === 'ttf')
+      .map((asset) => readFileSync(join(out, asset.path)));
+    assert.equal(fonts.filter((font) => font.equals(readFileSync(SUBSET_FONT))).length, 1);
+    assert.ok(
+      fonts.every((font) => font.length < 200_000),
+      fonts.map((f) => f.length).join(', '),
+    );
   });
 });

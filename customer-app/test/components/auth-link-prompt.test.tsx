@@ -224,7 +224,7 @@ describe('on the sign-in screens', () => {
   });
 
   it('opens the legal pages outside the app', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     serve({});
     await renderApp();
     fireEvent.press(screen.getByRole('link', { name: 'Ketentuan Layanan' }));

@@ -7,10 +7,11 @@ import {
   Animated,
   Easing,
   ScrollView,
-  View,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
 } from 'react-native';
 import type { RevealList, ScrollCurve } from './preview-model';
@@ -22,10 +23,10 @@ import type { RevealList, ScrollCurve } from './preview-model';
 // Without a `RevealScrollView` around the cards the tap does nothing.
 
 /** Marks the report offer; attached to the offer's outermost view. */
-export type OfferAnchor = React.RefObject<View | null>;
+export type OfferAnchor = React.RefObject<HostInstance | null>;
 
 export function useOfferAnchor(): OfferAnchor {
-  return useRef<View | null>(null);
+  return useRef<HostInstance | null>(null);
 }
 
 export interface RevealHost {
@@ -70,7 +71,7 @@ export function RevealScrollView({
   scrollEventThrottle,
   ...rest
 }: ScrollViewProps): React.JSX.Element {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
 
   const host = useMemo<RevealHost>(() => {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../ui/app-icon';
 import type { ApiClient } from '@grivo/shared-api';
 import type { PricingInfo } from '@grivo/shared-models';
 import { NavigationContext } from '@react-navigation/native';
@@ -115,12 +115,7 @@ function OfferForReport({
     <View style={[styles.offer, gradientStyle('135deg', palette.ink, palette.darkGreen)]}>
       <View style={styles.header}>
         <View style={styles.docTile}>
-          <MaterialCommunityIcons
-            aria-hidden
-            name="file-document-outline"
-            size={22}
-            color={palette.darkGreen}
-          />
+          <AppIcon aria-hidden name="file-document-outline" size={22} color={palette.darkGreen} />
         </View>
         <View style={styles.headerTexts}>
           <Text style={styles.title}>Laporan PDF Lengkap</Text>
@@ -150,7 +145,7 @@ function OfferForReport({
             onPress={() => setAddOtherMode((v) => !v)}
             style={[styles.line, styles.addonTarget]}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               aria-hidden
               name={addOtherMode ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={20}
@@ -189,7 +184,7 @@ function OfferForReport({
         {paying ? (
           <ActivityIndicator size="small" color={palette.darkGreen} aria-hidden />
         ) : (
-          <MaterialCommunityIcons aria-hidden name="cart" size={20} color={palette.darkGreen} />
+          <AppIcon aria-hidden name="cart" size={20} color={palette.darkGreen} />
         )}
         <Text style={styles.payText}>Bayar & Unduh Laporan</Text>
       </Pressable>
@@ -208,7 +203,7 @@ function LaunchedCard({ paying, onGoToHistory, onReopen }: LaunchedCardProps): R
   return (
     <View style={styles.launched}>
       <View style={styles.launchedHead}>
-        <MaterialCommunityIcons aria-hidden name="web" size={22} color={palette.brandGreen} />
+        <AppIcon aria-hidden name="web" size={22} color={palette.brandGreen} />
         <Text style={styles.launchedTitle}>Halaman pembayaran telah dibuka</Text>
       </View>
       <Text style={styles.launchedText}>

@@ -1,7 +1,7 @@
 // The preview of a calculation's best banks and the next steps under it. Bringing the offer into
 // view is in offer-reveal.tsx, the chips of the banks left out in simulation-prefs.tsx.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../ui/app-icon';
 import type { BankResult, ModeResult } from '@grivo/shared-models';
 import React, { useEffect, useRef } from 'react';
 import {
@@ -68,12 +68,7 @@ export function PreviewResults({
       <Text style={styles.headline}>{previewHeadline(result)}</Text>
       {previewIsEmpty(result) ? (
         <View style={styles.emptyBox}>
-          <MaterialCommunityIcons
-            aria-hidden
-            name="magnify-close"
-            size={36}
-            color={palette.muted}
-          />
+          <AppIcon aria-hidden name="magnify-close" size={36} color={palette.muted} />
           <Text style={styles.emptyTitle}>Tidak ada bank yang memenuhi kriteria</Text>
           <Text style={styles.emptyAdvice}>{emptyAdvice}</Text>
         </View>
@@ -157,10 +152,10 @@ function PreviewCard({
 
   const lockedContent = (
     <>
-      <MaterialCommunityIcons aria-hidden name="lock" size={16} color={tone.lockedInk} />
+      <AppIcon aria-hidden name="lock" size={16} color={tone.lockedInk} />
       <Text style={[styles.lockedText, { color: tone.lockedInk }]}>{lockedText}</Text>
       {offerAnchor === null ? null : (
-        <MaterialCommunityIcons aria-hidden name="arrow-down" size={16} color={tone.lockedInk} />
+        <AppIcon aria-hidden name="arrow-down" size={16} color={tone.lockedInk} />
       )}
     </>
   );
@@ -172,7 +167,7 @@ function PreviewCard({
           <View
             style={[styles.winnerBadge, gradientStyle('90deg', palette.lime, palette.brightGreen)]}
           >
-            <MaterialCommunityIcons aria-hidden name="trophy" size={12} color={palette.darkGreen} />
+            <AppIcon aria-hidden name="trophy" size={12} color={palette.darkGreen} />
             <Text style={styles.winnerBadgeText}>{badge}</Text>
           </View>
         ) : (

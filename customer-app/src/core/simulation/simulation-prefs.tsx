@@ -2,7 +2,7 @@
 // customer leaves out of the comparison.
 
 import type React from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../ui/app-icon';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { font, palette } from '../ui/theme';
@@ -87,7 +87,7 @@ function BankChip({ name, excluded, onPress }: BankChipProps): React.JSX.Element
       style={styles.chipTarget}
     >
       <Animated.View style={[styles.chip, { backgroundColor: ground, borderColor: border }]}>
-        <MaterialCommunityIcons
+        <AppIcon
           aria-hidden
           name={excluded ? 'close' : 'check'}
           size={14}

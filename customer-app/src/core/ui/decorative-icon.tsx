@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from './app-icon';
 import type React from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ function DecorativeIcon({
   testID,
 }: PaperIconProps): React.JSX.Element {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}

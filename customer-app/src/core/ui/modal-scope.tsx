@@ -4,8 +4,8 @@ import {
   Animated,
   Platform,
   type LayoutChangeEvent,
+  type HostInstance,
   type StyleProp,
-  type View,
   type ViewStyle,
 } from 'react-native';
 import { addBackListener } from './back-action';
@@ -88,7 +88,7 @@ export function ModalScope({
   onLayout,
   children,
 }: ModalScopeProps): React.JSX.Element {
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;

@@ -5,10 +5,10 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeSyntheticEvent,
-  type TextInputChangeEventData,
+  type TextInputChangeEvent,
+  type TextInputInstance,
   type TextInputProps,
-  type TextInputSelectionChangeEventData,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { TextSelection } from './format';
@@ -42,10 +42,8 @@ export function eyeButton(shown: boolean, toggle: () => void): FieldEndButton {
 /** A field that keeps its caret itself, as the amount fields do: they regroup on every keystroke. */
 export interface FieldCaret {
   readonly selection: TextSelection | undefined;
-  readonly onChange: (event: NativeSyntheticEvent<TextInputChangeEventData>) => void;
-  readonly onSelectionChange: (
-    event: NativeSyntheticEvent<TextInputSelectionChangeEventData>,
-  ) => void;
+  readonly onChange: (event: TextInputChangeEvent) => void;
+  readonly onSelectionChange: (event: TextInputSelectionChangeEvent) => void;
 }
 
 export interface TextFieldProps {
@@ -113,7 +111,7 @@ export function TextField({
   return (
     <View>
       <TextInput
-        ref={(node: FieldHandle | null) => {
+        ref={(node: TextInputInstance | null) => {
           input.current = node;
         }}
         mode="outlined"

@@ -3,12 +3,7 @@
 
 import type React from 'react';
 import { memo, useRef, useState } from 'react';
-import {
-  View,
-  type NativeSyntheticEvent,
-  type TextInputChangeEventData,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
+import { View, type TextInputChangeEvent, type TextInputSelectionChangeEvent } from 'react-native';
 import {
   ThousandsSeparatorInputFormatter,
   type TextEditValue,
@@ -79,7 +74,7 @@ function caretAfterEdit(oldText: string, oldSelection: TextSelection, newText: s
 }
 
 /** On the web the event's target is the input element, which knows its caret. */
-function domCaret(event: NativeSyntheticEvent<TextInputChangeEventData>): number | null {
+function domCaret(event: TextInputChangeEvent): number | null {
   const target: unknown = event.target;
   if (typeof target !== 'object' || target === null || !('selectionStart' in target)) return null;
   return typeof target.selectionStart === 'number' ? target.selectionStart : null;
@@ -121,7 +116,7 @@ export const AppInputField = memo(function AppInputField(
     setSelection(end);
   }
 
-  const onChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+  const onChange = (event: TextInputChangeEvent) => {
     const nativeText = event.nativeEvent.text;
     const reported = domCaret(event);
     const caret = reported ?? caretAfterEdit(value, lastSelection.current, nativeText);
@@ -137,7 +132,7 @@ export const AppInputField = memo(function AppInputField(
     if (edited.text !== value) onChangeText(edited.text);
   };
 
-  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (event: TextInputSelectionChangeEvent) => {
     const reported = event.nativeEvent.selection;
     const stale = staleCaret.current;
     staleCaret.current = null;

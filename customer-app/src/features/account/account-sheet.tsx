@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { signInMethodLabel, type CustomerAccount, type DeletionProof } from '@grivo/shared-models';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -53,7 +53,7 @@ type Me =
 function RowIcon({ method }: { method: RowMethod }): React.JSX.Element {
   if (method === 'google') return <Image source={GOOGLE_MARK} style={styles.mark} />;
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       aria-hidden
       name={method === 'apple' ? 'apple' : 'email-outline'}
       size={22}

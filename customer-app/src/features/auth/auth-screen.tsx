@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -154,14 +154,7 @@ export function AuthScreen({ navigation }: RouteProps<'Auth'>): React.JSX.Elemen
             label="Masuk dengan email"
             onPress={() => openEmail(false)}
             disabled={working}
-            leading={
-              <MaterialCommunityIcons
-                aria-hidden
-                name="email-outline"
-                size={20}
-                color={palette.ink}
-              />
-            }
+            leading={<AppIcon aria-hidden name="email-outline" size={20} color={palette.ink} />}
           />
           <LinkButton
             label="Belum punya akun? Daftar dengan email"

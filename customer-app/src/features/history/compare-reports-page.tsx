@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import type { ReportComparison, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
@@ -59,7 +59,7 @@ function PickRow({
       aria-disabled={!enabled}
       style={[componentStyles.card, styles.pick, !enabled && styles.disabled]}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         aria-hidden
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import type { ReportSession } from '@grivo/shared-models';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -31,12 +31,7 @@ export interface HistoryScreenHandle {
 function ListHeader({ count, polling }: { count: number; polling: boolean }): React.JSX.Element {
   return (
     <View style={styles.header}>
-      <MaterialCommunityIcons
-        aria-hidden
-        name="receipt-text-outline"
-        size={14}
-        color={palette.muted}
-      />
+      <AppIcon aria-hidden name="receipt-text-outline" size={14} color={palette.muted} />
       <Text style={styles.headerCount}>{`${count} LAPORAN`}</Text>
       <View style={styles.headerFill} />
       {polling ? (
@@ -61,12 +56,7 @@ function EmptyHistory({
       contentContainerStyle={styles.centre}
       refreshControl={brandRefreshControl(refreshing, onRefresh)}
     >
-      <MaterialCommunityIcons
-        aria-hidden
-        name="receipt-text-outline"
-        size={48}
-        color={palette.muted}
-      />
+      <AppIcon aria-hidden name="receipt-text-outline" size={48} color={palette.muted} />
       <Text style={styles.emptyTitle}>Belum ada laporan</Text>
       <Text style={styles.emptyText}>
         {'Jalankan simulasi terlebih dahulu untuk\nmelihat riwayat laporan Anda.'}
@@ -79,12 +69,7 @@ function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }):
   return (
     <View style={styles.centre}>
       <View style={styles.errorSquare}>
-        <MaterialCommunityIcons
-          aria-hidden
-          name="alert-circle-outline"
-          size={32}
-          color={palette.error}
-        />
+        <AppIcon aria-hidden name="alert-circle-outline" size={32} color={palette.error} />
       </View>
       <Text style={styles.emptyTitle}>Gagal memuat data</Text>
       <Text style={styles.emptyText}>{error}</Text>

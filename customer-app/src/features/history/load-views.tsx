@@ -1,6 +1,6 @@
 // The loading, failure and pull-to-refresh pieces both report screens draw.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import type React from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -22,9 +22,7 @@ export function RetryButton({ onRetry }: { onRetry: () => void }): React.JSX.Ele
       contentStyle={componentStyles.touchTarget}
       mode="contained"
       onPress={onRetry}
-      icon={({ size, color }) => (
-        <MaterialCommunityIcons aria-hidden name="refresh" size={size} color={color} />
-      )}
+      icon={({ size, color }) => <AppIcon aria-hidden name="refresh" size={size} color={color} />}
       style={[componentStyles.filledButton, styles.retry]}
       labelStyle={componentStyles.filledButtonLabel}
       accessibilityRole="button"

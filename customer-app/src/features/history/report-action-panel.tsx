@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
@@ -10,7 +10,7 @@ import { font, palette } from '../../core/ui/theme';
 import { tint } from './report-labels';
 import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 interface NoticeLook {
   readonly text: string;
@@ -115,7 +115,7 @@ function Notice({ kind, polling }: { kind: NoticeKind; polling: boolean }): Reac
       {look.waits && polling ? (
         <ActivityIndicator size="small" color={look.color} testID="notice-spinner" aria-hidden />
       ) : (
-        <MaterialCommunityIcons aria-hidden name={look.icon} size={18} color={look.color} />
+        <AppIcon aria-hidden name={look.icon} size={18} color={look.color} />
       )}
       <Text style={[styles.noticeText, { color: look.color }]}>{look.text}</Text>
     </View>
@@ -163,7 +163,7 @@ export function ReportActionPanel({
           {busy ? (
             <ActivityIndicator size={18} color={look.text} testID="button-spinner" aria-hidden />
           ) : (
-            <MaterialCommunityIcons aria-hidden name={look.icon} size={18} color={look.text} />
+            <AppIcon aria-hidden name={look.icon} size={18} color={look.text} />
           )}
           <Text style={[styles.buttonLabel, { color: look.text }]}>{noBreakRp(label)}</Text>
         </Pressable>

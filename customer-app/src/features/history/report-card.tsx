@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { noBreakRp } from '../../core/ui/format';
 import type { ReportSession } from '@grivo/shared-models';
 import React from 'react';
@@ -68,21 +68,11 @@ export const ReportCard = React.memo(function ReportCard({
         <View style={styles.head}>
           {report.isPaid ? (
             <View style={[styles.square, { backgroundColor: palette.positiveBox }]}>
-              <MaterialCommunityIcons
-                aria-hidden
-                name="check-circle"
-                size={22}
-                color={palette.brandGreen}
-              />
+              <AppIcon aria-hidden name="check-circle" size={22} color={palette.brandGreen} />
             </View>
           ) : (
             <View style={[styles.square, { backgroundColor: palette.amberContainer }]}>
-              <MaterialCommunityIcons
-                aria-hidden
-                name="timer-sand-empty"
-                size={22}
-                color={palette.amber}
-              />
+              <AppIcon aria-hidden name="timer-sand-empty" size={22} color={palette.amber} />
             </View>
           )}
           <View style={styles.headText}>
@@ -95,12 +85,7 @@ export const ReportCard = React.memo(function ReportCard({
               {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
             </View>
           </View>
-          <MaterialCommunityIcons
-            aria-hidden
-            name="chevron-right"
-            size={22}
-            color={palette.muted}
-          />
+          <AppIcon aria-hidden name="chevron-right" size={22} color={palette.muted} />
         </View>
         <ReportStats report={report} />
       </Pressable>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { noBreakRp } from '../../core/ui/format';
 import type { BankResult, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
@@ -17,12 +17,12 @@ import { brandRefreshControl } from './load-views';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { inputRows, otherMode, type Figure } from './report-model';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 function SectionHeader({ title, icon }: { title: string; icon: IconName }): React.JSX.Element {
   return (
     <View style={styles.section} role="heading" aria-level={2}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={palette.inkSoft} />
+      <AppIcon aria-hidden name={icon} size={16} color={palette.inkSoft} />
       <Text style={styles.sectionText}>{title}</Text>
     </View>
   );
@@ -50,7 +50,7 @@ function InfoCard({ rows }: { rows: readonly Figure[] }): React.JSX.Element {
 function LockedResultsSection(): React.JSX.Element {
   return (
     <View style={styles.locked}>
-      <MaterialCommunityIcons aria-hidden name="lock" size={22} color={palette.muted} />
+      <AppIcon aria-hidden name="lock" size={22} color={palette.muted} />
       <Text style={styles.lockedText}>Detail hasil & laporan PDF tersedia setelah pembayaran</Text>
     </View>
   );
@@ -146,7 +146,7 @@ export function ReportDetailList({
           testID="redo-report"
           style={({ pressed }) => [styles.redo, pressed && styles.redoPressed]}
         >
-          <MaterialCommunityIcons aria-hidden name="pencil-outline" size={18} color={palette.ink} />
+          <AppIcon aria-hidden name="pencil-outline" size={18} color={palette.ink} />
           <Text style={[componentStyles.outlinedButtonLabel, styles.redoLabel]}>
             Ubah & hitung lagi
           </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../core/ui/app-icon';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,7 +15,7 @@ import { HistoryScreen, type HistoryScreenHandle } from '../history/history-scre
 import { PrepaymentScreen, type PrepaymentScreenHandle } from '../prepayment/prepayment-screen';
 import { SimulationHub, type SimulationHubHandle } from '../simulation/simulation-hub';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 interface Destination {
   readonly label: string;
@@ -137,7 +137,7 @@ function TabBar({
             aria-selected={isSelected}
           >
             <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
-              <MaterialCommunityIcons
+              <AppIcon
                 aria-hidden
                 name={isSelected ? destination.selectedIcon : destination.icon}
                 size={22}
