@@ -16,7 +16,7 @@ import {
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { InlineNote } from '../../core/wizard/form-widgets';
-import { AppInputField } from '../../core/wizard/input-field';
+import { AppInputField, type AppInputFieldProps } from '../../core/wizard/input-field';
 import { ChoiceCards } from '../../core/wizard/choice-cards';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import { failureText } from '../../core/ui/messenger';
@@ -394,6 +394,28 @@ function FirstMonthPicker({
   );
 }
 
+type RowFieldProps = Omit<AppInputFieldProps, 'bottomSpacing'>;
+
+/** Two fields of a row side by side, the first the narrower (2 : 3). */
+function FieldPair({
+  narrow,
+  wide,
+}: {
+  narrow: RowFieldProps;
+  wide: RowFieldProps;
+}): React.JSX.Element {
+  return (
+    <View style={styles.rowFields}>
+      <View style={styles.monthField}>
+        <AppInputField {...narrow} bottomSpacing={0} />
+      </View>
+      <View style={styles.amountField}>
+        <AppInputField {...wide} bottomSpacing={0} />
+      </View>
+    </View>
+  );
+}
+
 interface PlanRowCardProps {
   readonly row: PrepayRow;
   readonly position: number;
@@ -444,32 +466,26 @@ const PlanRowCard = memo(function PlanRowCard({
         {/* On the web the tooltip's wrapper would be a second, unnamed stop of the Tab key. */}
         {Platform.OS === 'web' ? removeButton : <Tooltip title={action}>{removeButton}</Tooltip>}
       </View>
-      <View style={styles.rowFields}>
-        <View style={styles.monthField}>
-          <AppInputField
-            value={row.month}
-            onChangeText={editMonth}
-            label="Bulan ke-"
-            suffix=""
-            hint="12"
-            kind="integer"
-            bottomSpacing={0}
-            fieldKey={`month-${row.id}`}
-          />
-        </View>
-        <View style={styles.amountField}>
-          <AppInputField
-            value={row.amount}
-            onChangeText={editAmount}
-            label="Jumlah"
-            suffix="Rp"
-            hint="50.000.000"
-            kind="rupiah"
-            bottomSpacing={0}
-            fieldKey={`amount-${row.id}`}
-          />
-        </View>
-      </View>
+      <FieldPair
+        narrow={{
+          value: row.month,
+          onChangeText: editMonth,
+          label: 'Bulan ke-',
+          suffix: '',
+          hint: '12',
+          kind: 'integer',
+          fieldKey: `month-${row.id}`,
+        }}
+        wide={{
+          value: row.amount,
+          onChangeText: editAmount,
+          label: 'Jumlah',
+          suffix: 'Rp',
+          hint: '50.000.000',
+          kind: 'rupiah',
+          fieldKey: `amount-${row.id}`,
+        }}
+      />
       <Pressable
         onPress={() => onRepeat(id, !repeating)}
         accessibilityRole="checkbox"
@@ -486,33 +502,27 @@ const PlanRowCard = memo(function PlanRowCard({
       </Pressable>
       {row.repeat !== undefined ? (
         <>
-          <View style={styles.rowFields}>
-            <View style={styles.monthField}>
-              <AppInputField
-                value={row.repeat.every}
-                onChangeText={editEvery}
-                label="Setiap"
-                suffix="bulan"
-                hint="12"
-                kind="integer"
-                bottomSpacing={0}
-                fieldKey={`every-${row.id}`}
-              />
-            </View>
-            <View style={styles.amountField}>
-              <AppInputField
-                value={row.repeat.times}
-                onChangeText={editTimes}
-                label="Berapa kali"
-                suffix="kali"
-                hint="3"
-                kind="integer"
-                helperText="Termasuk pembayaran pertama."
-                bottomSpacing={0}
-                fieldKey={`times-${row.id}`}
-              />
-            </View>
-          </View>
+          <FieldPair
+            narrow={{
+              value: row.repeat.every,
+              onChangeText: editEvery,
+              label: 'Setiap',
+              suffix: 'bulan',
+              hint: '12',
+              kind: 'integer',
+              fieldKey: `every-${row.id}`,
+            }}
+            wide={{
+              value: row.repeat.times,
+              onChangeText: editTimes,
+              label: 'Berapa kali',
+              suffix: 'kali',
+              hint: '3',
+              kind: 'integer',
+              helperText: 'Termasuk pembayaran pertama.',
+              fieldKey: `times-${row.id}`,
+            }}
+          />
           {later !== null ? <Text style={styles.repeatLine}>{later}</Text> : null}
         </>
       ) : null}
