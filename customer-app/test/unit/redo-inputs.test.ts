@@ -85,6 +85,11 @@ describe('redo of a take-over report', () => {
     assert.deepEqual(goal({}), ['max_tenor', true, '', false]);
     assert.deepEqual(goal({ desired_tenor_months: 240 }), ['max_tenor', false, '240', false]);
     assert.deepEqual(goal({ mode: 'unknown' }), ['max_tenor', true, '', false]);
+    // Bank identifiers take the catalogue's spelling, so the chips know them.
+    const banks = takeover.inputsOfReport(
+      takeoverReport({ ...LOAN, mode: 'max_tenor', excluded_bank_ids: ['bca', 'Mandiri', 'XYZ'] }),
+    ).excludedBanks;
+    assert.deepEqual([...banks], ['BCA', 'MANDIRI', 'XYZ']);
     // A promo remainder without its floating rate is no promo.
     assert.deepEqual(goal({ current_promo_months_remaining: 6 }), ['max_tenor', true, '', false]);
   });

@@ -5,7 +5,7 @@ import { CalcKprRequest, type ReportSession } from '@grivo/shared-models';
 import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../core/ui/format';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import { goTo, type StepFlow, type WizardState } from '../../core/wizard/wizard-steps';
-import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import { BANK_CATALOGUE, catalogueIds } from '../../core/simulation/bank-catalogue';
 import { oneOf, readLike, textSet } from '../../core/wizard/stored-inputs';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
@@ -401,6 +401,6 @@ export function inputsOfReport(report: ReportSession): KprInputs {
     loan: refinancing ? formatThousands(report.principal) : '',
     tenor: String(report.desired_tenor_months),
     income: income !== null && income > 0 ? formatThousands(income) : '',
-    excludedBanks: new Set(report.excluded_bank_ids),
+    excludedBanks: catalogueIds(report.excluded_bank_ids),
   };
 }

@@ -16,7 +16,7 @@ import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
 import { oneOf, readLike, textSet } from '../../core/wizard/stored-inputs';
-import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import { BANK_CATALOGUE, catalogueIds } from '../../core/simulation/bank-catalogue';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'goal' | 'loan' | 'newTenor' | 'costs' | 'prefs' | 'review' | 'result';
@@ -456,6 +456,6 @@ export function inputsOfReport(report: ReportSession): TakeoverInputs {
     promoMonths: inPromo ? String(report.current_promo_months_remaining) : '',
     floatingRate: inPromo && floating !== null ? decimalForInput(floating, 4) : '',
     income: income !== null && income > 0 ? formatThousands(income) : '',
-    excludedBanks: new Set(report.excluded_bank_ids),
+    excludedBanks: catalogueIds(report.excluded_bank_ids),
   };
 }
