@@ -14,7 +14,7 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 const theme = buildAppTheme();
-// The spinners are hidden from screen readers: their notice or button already says it.
+// The marks and spinners are hidden from screen readers: their notice or button already says it.
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 function wrap(node: React.ReactNode): React.JSX.Element {
@@ -110,15 +110,15 @@ describe('ReportActionPanel', () => {
     expect(screen.getByRole('button', { name: 'Coba Bayar Lagi Rp 79.000' })).toBeTruthy();
   });
 
-  it('spins the waiting notices only while polling, never the final ones', async () => {
+  it('marks the waiting notices as updating only while polling, never the final ones', async () => {
     await renderPanel({ payment_status: 'pending' }, { polling: true });
-    expect(screen.getByTestId('notice-spinner', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('notice-updating', HIDDEN_TOO)).toBeTruthy();
     screen.unmount();
     await renderPanel({ payment_status: 'pending' });
-    expect(screen.queryByTestId('notice-spinner', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('notice-updating', HIDDEN_TOO)).toBeNull();
     screen.unmount();
     await renderPanel({ ...paid, report_status: 'failed', report_attempts: 5 }, { polling: true });
-    expect(screen.queryByTestId('notice-spinner', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('notice-updating', HIDDEN_TOO)).toBeNull();
   });
 
   it('pays through the callback, and not while a launch is under way', async () => {

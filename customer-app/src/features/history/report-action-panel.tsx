@@ -16,7 +16,7 @@ interface NoticeLook {
   readonly text: string;
   readonly color: string;
   readonly icon: IconName;
-  /** Spins while the screen polls: the status is expected to change by itself. */
+  /** Marked as updating while the screen polls: the status is expected to change by itself. */
   readonly waits: boolean;
 }
 
@@ -101,7 +101,7 @@ const BUTTONS: Record<ButtonKind, ButtonLook> = {
 
 export interface ReportActionPanelProps {
   readonly report: ReportSession;
-  /** The screen's polling timer runs: waiting notices spin. */
+  /** The screen's polling timer runs: waiting notices show that they are being updated. */
   readonly polling: boolean;
   /** A payment launch for this report is under way. */
   readonly busy: boolean;
@@ -112,11 +112,15 @@ function Notice({ kind, polling }: { kind: NoticeKind; polling: boolean }): Reac
   const look = NOTICES[kind];
   return (
     <View style={[styles.notice, { backgroundColor: tint(look.color, 0.07) }]}>
-      {look.waits && polling ? (
-        <ActivityIndicator size="small" color={look.color} testID="notice-spinner" aria-hidden />
-      ) : (
-        <AppIcon aria-hidden name={look.icon} size={18} color={look.color} />
-      )}
+      {/* A still mark, not a spinner: a running animation kept the main thread busy while
+          the list waited. */}
+      <AppIcon
+        aria-hidden
+        name={look.waits && polling ? 'refresh' : look.icon}
+        size={18}
+        color={look.color}
+        testID={look.waits && polling ? 'notice-updating' : undefined}
+      />
       <Text style={[styles.noticeText, { color: look.color }]}>{look.text}</Text>
     </View>
   );
