@@ -36,6 +36,19 @@ export function checkTextsAtDoubleText(
   return checkDoubleText(page, screen, { pattern: WORDS, what: 'texts', root, shot: true });
 }
 
+/** `checkTextsAtDoubleText` on a 360-wide phone; the page gets its own size back after. */
+export async function checkTextsAtDoubleTextOnSmallPhone(
+  page: Page,
+  screen: string,
+  root: string,
+): Promise<void> {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.waitForTimeout(300);
+  assert.notDeepEqual(await checkTextsAtDoubleText(page, screen, root), []);
+  if (size) await page.setViewportSize(size);
+}
+
 interface DoubleTextCheck {
   readonly pattern: string;
   readonly what: string;
