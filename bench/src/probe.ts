@@ -1,5 +1,6 @@
 // Runs in the page before any of the app's scripts (a Playwright init script): counts React
-// renders through the devtools hook, notes when chosen controls first appear, and times
+// renders through the devtools hook, notes when chosen controls first
+// receive a hit test at their centre, and times
 // keystrokes and frames with the page's own clock.
 
 export interface KeyTiming {
@@ -74,13 +75,23 @@ export function installProbe(readyTexts: string[]): void {
 
   const nameOf = (element: Element) =>
     element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+  // A control is ready when a tap at its centre would reach it: drawn, laid out, and not
+  // covered by a launch screen or anything else.
+  const wouldReceiveTap = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  };
   const watchReady = () => {
     const missing = readyTexts.filter((text) => probe.readyAt[text] === undefined);
     if (missing.length === 0) return;
     const controls = document.querySelectorAll('[role="button"],[role="tab"],button');
     for (const element of controls) {
       const name = nameOf(element);
-      if (missing.includes(name)) probe.readyAt[name] = performance.now();
+      if (missing.includes(name) && wouldReceiveTap(element)) {
+        probe.readyAt[name] = performance.now();
+      }
     }
     requestAnimationFrame(watchReady);
   };

@@ -1,35 +1,36 @@
 // `npm run bench`: GRIVO beside the bare app, in interleaved rounds at CPU 1x and 4x, and the
 // reference service's own figures. Prints the tables and keeps them in bench/artifacts/.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { defaultSettings, startService, type RunningService } from '@grivo/service';
 import { ApiClient } from '@grivo/shared-api';
 import { createAccount, newCustomer } from '../../e2e/support/accounts.ts';
 import { firstScreenJs, laterJs } from '../../e2e/support/bundle-size.ts';
 import { buildBoth } from './apps.ts';
 import { launchBrowser } from '../../e2e/support/chromium.ts';
 import { resultsDir } from './paths.ts';
-import { bareApp, grivoApp, runAppRound, runHistoryRound, type AppUnderTest } from './scenarios.ts';
+import {
+  bareApp,
+  grivoApp,
+  runAppRound,
+  runHistoryRound,
+  WAITING_MS,
+  type AppUnderTest,
+} from './scenarios.ts';
+import { runChartRound } from './chart-scenario.ts';
+import { startBenchService, type BenchService } from './service.ts';
 import { serviceFigures, takeoverRequest } from './service-figures.ts';
-import { Samples } from './stats.ts';
+import { Samples, shuffled } from './stats.ts';
 import { comparisonTable, serviceTable, type Row } from './table.ts';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const RATES = [1, 4];
 const HISTORY_REPORTS = 100;
-
-// The bench runs far more calculations for one customer than a person would: it measures
-// their speed, not the per-customer quota.
-const UNLIMITED_CALCS = { calcPerHour: 100_000, calcPerDay: 100_000 };
-
-const serve = (webDir: string | null) =>
-  startService({
-    port: 0,
-    mode: 'local',
-    dataDir: ':memory:',
-    webDir,
-    rateLimits: { ...defaultSettings().rateLimits, ...UNLIMITED_CALCS },
-  });
+/**
+ * The service keeps its shipped quota of calculations per customer and hour; the bench's
+ * calculations take turns over this many customers so that the quota is not what it measures.
+ */
+const CALC_CUSTOMERS = 10;
 
 /** A customer holding `count` reports, the first one waiting for its payment. */
 async function customerWithReports(baseUrl: string, count: number): Promise<string> {
@@ -48,41 +49,55 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
   const grivo = grivoApp(grivoUrl, await createAccount(grivoUrl, newCustomer()));
   const bare = bareApp(bareUrl);
   const historyToken = await customerWithReports(grivoUrl, HISTORY_REPORTS);
+  const chartToken = await createAccount(grivoUrl, newCustomer());
+  const appJob = (app: AppUnderTest, rate: number) => async () => {
+    const r = await runAppRound(browser, app, rate);
+    const key = (what: string) => `${app.name}|${rate}|${what}`;
+    samples.add(key('cold'), r.coldMs);
+    samples.add(key('restore'), r.restoreMs);
+    samples.add(key('fonts'), r.fontBytes / 1024);
+    samples.add(key('inPage'), ...r.typed.timings.map((t) => t.inPage));
+    samples.add(key('toFrame'), ...r.typed.timings.map((t) => t.toFrame));
+    samples.add(key('toPaint'), ...r.typed.timings.map((t) => t.toPaint));
+    samples.add(key('renders'), ...r.typed.renders);
+    samples.add(key('heap'), r.heapBytes / 1024 / 1024);
+  };
+  const historyJob = (rate: number) => async () => {
+    const history = await runHistoryRound(browser, grivoUrl, historyToken, HISTORY_REPORTS, rate);
+    samples.add(`history|${rate}|tick`, ...history.tickMs);
+    samples.add(`history|${rate}|waiting`, history.waitingMs);
+    samples.add(`history|${rate}|frame`, ...history.frameMs);
+  };
+  const chartJob = (rate: number) => async () => {
+    samples.add(
+      `chart|${rate}|redraw`,
+      ...(await runChartRound(browser, grivoUrl, chartToken, rate)),
+    );
+  };
   const browser = await launchBrowser();
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const rate of RATES) {
-        // Alternating order, so that drift of the shared machine hits both apps alike.
-        const order: AppUnderTest[] = round % 2 === 0 ? [grivo, bare] : [bare, grivo];
-        for (const app of order) {
-          const r = await runAppRound(browser, app, rate);
-          const key = (what: string) => `${app.name}|${rate}|${what}`;
-          samples.add(key('cold'), r.coldMs);
-          samples.add(key('restore'), r.restoreMs);
-          samples.add(key('fonts'), r.fontBytes / 1024);
-          samples.add(key('inPage'), ...r.typed.timings.map((t) => t.inPage));
-          samples.add(key('toFrame'), ...r.typed.timings.map((t) => t.toFrame));
-          samples.add(key('toPaint'), ...r.typed.timings.map((t) => t.toPaint));
-          samples.add(key('renders'), ...r.typed.renders);
-          samples.add(key('heap'), r.heapBytes / 1024 / 1024);
-        }
-        const history = await runHistoryRound(
-          browser,
-          grivoUrl,
-          historyToken,
-          HISTORY_REPORTS,
-          rate,
-        );
-        samples.add(`history|${rate}|tick`, ...history.tickMs);
-        samples.add(`history|${rate}|frame`, ...history.frameMs);
-      }
-      console.log(`round ${round + 1} of ${ROUNDS} done`);
+      // Every step of a round, both rates and both apps, in a new order each round, so that
+      // drift of the shared machine hits all of them alike.
+      const jobs = RATES.flatMap((rate) => [
+        appJob(grivo, rate),
+        appJob(bare, rate),
+        historyJob(rate),
+        chartJob(rate),
+      ]);
+      for (const job of shuffled(jobs, round + 1)) await job();
+      console.log(`round ${round + 1} of ${ROUNDS} done; load ${loadText()}`);
     }
   } finally {
     await browser.close();
   }
   return samples;
 }
+
+const loadText = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
 
 function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
   const both = (what: string, rate: number) => ({
@@ -92,31 +107,30 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
   const out: Row[] = [];
   for (const rate of RATES) {
     const cpu = `${rate}x`;
-    const keyGoal = rate === 1 ? '< 16 ms, ≤ 1.2' : '≤ 1.5';
     out.push(
       {
-        metric: 'cold start to interactive sign-in',
+        metric: 'cold start to a sign-in button that takes a tap',
         cpu,
         ...both('cold', rate),
         unit: 'ms',
-        goal: '≤ 1.1',
+        goal: { on: 50, ratioAtMost: 1.1 },
       },
       {
-        metric: 'restore with a stored token to interactive home',
+        metric: 'restore (fresh context, stored token) to a home tab that takes a tap',
         cpu,
         ...both('restore', rate),
         unit: 'ms',
-        goal: '≤ 1.2',
+        goal: { on: 50, ratioAtMost: 1.2 },
       },
-      { metric: 'amount keystroke, in page', cpu, ...both('inPage', rate), unit: 'ms', goal: '' },
+      { metric: 'amount keystroke, in page', cpu, ...both('inPage', rate), unit: 'ms' },
       {
         metric: 'amount keystroke, to frame',
         cpu,
         ...both('toFrame', rate),
         unit: 'ms',
-        goal: keyGoal,
+        goal: rate === 1 ? { on: 95, valueBelow: 16 } : { on: 95, ratioAtMost: 1.5 },
       },
-      { metric: 'amount keystroke, to paint', cpu, ...both('toPaint', rate), unit: 'ms', goal: '' },
+      { metric: 'amount keystroke, to paint', cpu, ...both('toPaint', rate), unit: 'ms' },
     );
   }
   const g = firstScreenJs(grivoDir);
@@ -128,7 +142,7 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
       cpu: '1x',
       ...both('renders', 1),
       unit: '',
-      goal: '≤ 1.5',
+      goal: { on: 50, ratioAtMost: 1.5 },
     },
     {
       metric: 'JS of the first screen, gzip',
@@ -136,7 +150,7 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
       grivo: [g.gzip / 1024],
       bare: [b.gzip / 1024],
       unit: 'KB',
-      goal: '≤ 1.1',
+      goal: { on: 50, ratioAtMost: 1.1 },
     },
     {
       metric: 'JS of the first screen, brotli',
@@ -144,7 +158,6 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
       grivo: [g.brotli / 1024],
       bare: [b.brotli / 1024],
       unit: 'KB',
-      goal: '',
     },
     {
       metric: 'JS of the first screen, raw',
@@ -152,45 +165,58 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
       grivo: [g.raw / 1024],
       bare: [b.raw / 1024],
       unit: 'KB',
-      goal: '',
     },
     {
       metric: 'JS fetched after the first screen (signed-in pages), gzip',
       cpu: '',
       grivo: [later.gzip / 1024],
       unit: 'KB',
-      goal: '',
     },
     {
-      metric: 'fonts fetched by the cold start',
+      metric: 'fonts fetched by the cold start, decoded (a size, not a ratio)',
       cpu: '1x',
       ...both('fonts', 1),
       unit: 'KB',
-      goal: '',
+      goal: { on: 50, valueAtMost: 500 },
     },
     {
       metric: 'JS heap on the take-over result (bare: its form)',
       cpu: '1x',
       ...both('heap', 1),
       unit: 'MB',
-      goal: '≤ 1.3',
+      goal: { on: 50, ratioAtMost: 1.3 },
     },
   );
   for (const rate of RATES) {
+    const cpu = `${rate}x`;
     out.push(
       {
         metric: `history, ${HISTORY_REPORTS} reports: main thread per polling tick`,
-        cpu: `${rate}x`,
+        cpu,
         grivo: samples.get(`history|${rate}|tick`),
         unit: 'ms',
-        goal: rate === 4 ? '< 50 ms' : '',
+        ...(rate === 4 ? { goal: { on: 50, valueBelow: 50 } as const } : {}),
+      },
+      {
+        metric: `main thread in ${WAITING_MS / 1000} s of polling with nothing changing`,
+        cpu,
+        grivo: samples.get(`history|${rate}|waiting`),
+        unit: 'ms',
+        ...(rate === 4 ? { goal: { on: 50, valueBelow: 150 } as const } : {}),
       },
       {
         metric: 'scrolling that list while polling, frame',
-        cpu: `${rate}x`,
+        cpu,
         grivo: samples.get(`history|${rate}|frame`),
         unit: 'ms',
-        goal: rate === 4 ? 'p95 < 33 ms' : '',
+        ...(rate === 4 ? { goal: { on: 95, valueBelow: 33 } as const } : {}),
+      },
+      {
+        metric: '360-month balance chart redrawn at a new width, main thread',
+        cpu,
+        grivo: samples.get(`chart|${rate}|redraw`),
+        unit: 'ms',
+        ...(rate === 1 ? { goal: { on: 50, valueBelow: 16 } as const } : {}),
       },
     );
   }
@@ -200,20 +226,25 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
 async function main(): Promise<void> {
   console.log('Exporting GRIVO and the bare app for the web…');
   const [grivoDir, bareDir] = buildBoth();
-  const services: RunningService[] = [];
+  const services: BenchService[] = [];
   try {
-    const grivo = await serve(grivoDir);
-    const bare = await serve(bareDir);
+    const grivo = await startBenchService(grivoDir);
+    const bare = await startBenchService(bareDir);
     services.push(grivo, bare);
+    const loadBefore = loadText();
     console.log(`Browser rounds: ${ROUNDS}, CPU ${RATES.map((r) => `${r}x`).join(' and ')}`);
     const samples = await browserRounds(grivo.url, bare.url);
 
-    const plain = await serve(null);
+    const plain = await startBenchService(null);
     services.push(plain);
     const api = new ApiClient({ baseUrl: plain.url });
-    const figures = await serviceFigures({
+    const calcTokens: string[] = [];
+    for (let i = 0; i < CALC_CUSTOMERS; i += 1) {
+      calcTokens.push(await createAccount(plain.url, newCustomer()));
+    }
+    const service = await serviceFigures({
       api,
-      calcToken: await createAccount(plain.url, newCustomer()),
+      calcTokens,
       listToken: await customerWithReports(plain.url, HISTORY_REPORTS),
       async freshReport() {
         const token = await createAccount(plain.url, newCustomer());
@@ -230,16 +261,18 @@ async function main(): Promise<void> {
       },
     });
 
+    const conditions =
+      `${ROUNDS} rounds, ${new Date().toISOString()}; load average (1, 5, 15 min) ` +
+      `${loadBefore} before the rounds, ${loadText()} at the end`;
     const table = comparisonTable(rows(samples, grivoDir, bareDir));
-    const service = serviceTable(figures);
-    const report = `${table}\n\n${service}\n`;
+    const report = `${conditions}\n\n${table}\n\n${serviceTable(service.figures, service.ratios)}\n`;
     console.log(`\n${report}`);
     mkdirSync(resultsDir, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     writeFileSync(join(resultsDir, `results-${stamp}.md`), report);
     writeFileSync(
       join(resultsDir, `results-${stamp}.json`),
-      JSON.stringify({ rounds: ROUNDS, samples: samples.toJson(), service: figures }, null, 2),
+      JSON.stringify({ rounds: ROUNDS, samples: samples.toJson(), service }, null, 2),
     );
     console.log(`Kept in ${resultsDir}/results-${stamp}.md`);
   } finally {

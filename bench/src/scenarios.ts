@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   heapAfterGc,
   openBenchPage,
+  openSignedIn,
   readyTime,
   settle,
   taskMs,
@@ -40,21 +41,26 @@ export async function runAppRound(
   app: AppUnderTest,
   rate: number,
 ): Promise<AppRound> {
-  const bench = await openBenchPage(browser, rate, [app.signInReady, app.homeReady]);
+  const cold = await openBenchPage(browser, rate, [app.signInReady]);
+  let coldMs: number;
+  let fontBytes: number;
+  try {
+    await cold.page.goto(app.baseUrl);
+    coldMs = await readyTime(cold.page, app.signInReady);
+    // Every font the first screen asked for, icon fonts included, before the page goes.
+    await cold.page.evaluate(async () => {
+      await document.fonts.ready;
+    });
+    fontBytes = await cold.fontBytes();
+  } finally {
+    await cold.context.close();
+  }
+  // A restart: a new context, so nothing comes from the cold start's cache.
+  const stored = { origin: new URL(app.baseUrl).origin, name: app.tokenKey, value: app.token };
+  const bench = await openBenchPage(browser, rate, [app.homeReady], stored);
   const { page, cdp } = bench;
   try {
     await page.goto(app.baseUrl);
-    const coldMs = await readyTime(page, app.signInReady);
-    // Every font the first screen asked for, icon fonts included, before the page goes.
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-    });
-    const fontBytes = bench.fontBytes;
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key, value),
-      [app.tokenKey, app.token],
-    );
-    await page.reload();
     const restoreMs = await readyTime(page, app.homeReady);
     await app.openAmountField(page);
     const typed = await typeTimed(page, AMOUNT_KEYS);
@@ -102,10 +108,11 @@ export function bareApp(baseUrl: string): AppUnderTest {
     name: 'bare app',
     baseUrl,
     signInReady: 'Masuk dengan email',
-    homeReady: 'Lanjut',
+    homeReady: 'Simulasi',
     tokenKey: 'bare_token',
     token: 'token',
     async openAmountField(page) {
+      await button(page, 'Simulasi Take Over').click();
       await field(page, 'Jumlah pinjaman').click();
     },
     async finish() {},
@@ -115,9 +122,14 @@ export function bareApp(baseUrl: string): AppUnderTest {
 export interface HistoryRound {
   /** Main-thread time of each polling reload, from its request until the page is idle. */
   tickMs: number[];
+  /** Main-thread time of a stretch of polling in which nothing changes. */
+  waitingMs: number;
   /** Time between frames while the list scrolls and a polling reload lands. */
   frameMs: number[];
 }
+
+/** How long the history is left polling with nothing to change. */
+export const WAITING_MS = 6000;
 
 const isListRequest = (url: string) => new URL(url).pathname === '/customer/reports';
 
@@ -137,13 +149,9 @@ export async function runHistoryRound(
   count: number,
   rate: number,
 ): Promise<HistoryRound> {
-  const bench = await openBenchPage(browser, rate, ['Simulasi']);
+  const bench = await openSignedIn(browser, rate, baseUrl, token);
   const { page, cdp } = bench;
   try {
-    await page.goto(baseUrl);
-    await page.evaluate((value) => localStorage.setItem('grivo_customer_jwt', value), token);
-    await page.reload();
-    await readyTime(page, 'Simulasi');
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await page.getByText(`${count} LAPORAN`).waitFor({ timeout: 30_000 });
     // The refresh icon opens a polling window: from now on a reload every 3 seconds.
@@ -161,6 +169,9 @@ export async function runHistoryRound(
       await page.waitForTimeout(100 * rate);
       tickMs.push((await taskMs(cdp)) - before);
     }
+    const waitingFrom = await taskMs(cdp);
+    await page.waitForTimeout(WAITING_MS);
+    const waitingMs = (await taskMs(cdp)) - waitingFrom;
     await page.mouse.move(206, 600);
     const answered = await nextListAnswer(page);
     await page.evaluate(() => window.__benchFrames());
@@ -174,7 +185,7 @@ export async function runHistoryRound(
       window.__bench.frames = null;
       return frames.slice(1);
     });
-    return { tickMs, frameMs };
+    return { tickMs, waitingMs, frameMs };
   } finally {
     await bench.context.close();
   }

@@ -6,7 +6,7 @@ import { percentile } from './stats.ts';
 export interface LatencyFigure {
   name: string;
   p50: number;
-  p99: number;
+  p95: number;
   count: number;
 }
 
@@ -21,14 +21,14 @@ export const takeoverRequest = () =>
   });
 
 /** Runs `total` calls of `call`, `inFlight` at a time; yields each call's time in ms. */
-async function timed(total: number, inFlight: number, call: () => Promise<unknown>) {
+async function timed(total: number, inFlight: number, call: (n: number) => Promise<unknown>) {
   const times: number[] = [];
   let started = 0;
   const lane = async () => {
     while (started < total) {
       started += 1;
       const begin = performance.now();
-      await call();
+      await call(started);
       times.push(performance.now() - begin);
     }
   };
@@ -37,13 +37,17 @@ async function timed(total: number, inFlight: number, call: () => Promise<unknow
 }
 
 function figure(name: string, times: number[]): LatencyFigure {
-  return { name, p50: percentile(times, 50), p99: percentile(times, 99), count: times.length };
+  return { name, p50: percentile(times, 50), p95: percentile(times, 95), count: times.length };
 }
 
 export interface ServiceSubjects {
   api: ApiClient;
-  /** A customer for the calculations, and one holding the 100 reports. */
-  calcToken: string;
+  /**
+   * Customers the calculations and `/customer/me` take turns with: enough that none reaches the
+   * shipped hourly quota, which would otherwise be what is measured.
+   */
+  calcTokens: readonly string[];
+  /** A customer holding the 100 reports. */
   listToken: string;
   /** A new unpaid report with the token of its owner. */
   freshReport(): Promise<{ token: string; id: string }>;
@@ -51,20 +55,38 @@ export interface ServiceSubjects {
   pay(token: string, id: string): Promise<void>;
 }
 
-export async function serviceFigures(s: ServiceSubjects): Promise<LatencyFigure[]> {
+export interface ServiceFigures {
+  figures: LatencyFigure[];
+  /** The calculation's p50 over `/customer/me`'s at each load. */
+  ratios: { name: string; ratio: number; atMost: number }[];
+}
+
+/** Passes of `/customer/me` and the calculation taking turns, so that drift hits both alike. */
+const PASSES = 3;
+export const CALC_OVER_ME_GOAL = 3;
+
+export async function serviceFigures(s: ServiceSubjects): Promise<ServiceFigures> {
   const figures: LatencyFigure[] = [];
+  const ratios: ServiceFigures['ratios'] = [];
+  const token = (n: number) => s.calcTokens[n % s.calcTokens.length] as string;
   for (const inFlight of [1, 10, 50]) {
-    const total = Math.max(100, inFlight * 6);
-    figures.push(
-      figure(
-        `GET /customer/me, ${inFlight} in flight`,
-        await timed(total, inFlight, () => s.api.getMe(s.calcToken)),
-      ),
-      figure(
-        `take-over calculation, ${inFlight} in flight`,
-        await timed(total, inFlight, () => s.api.calcTakeover(takeoverRequest(), s.calcToken)),
-      ),
-    );
+    const each = Math.ceil(Math.max(100, inFlight * 6) / PASSES);
+    const me: number[] = [];
+    const calc: number[] = [];
+    for (let pass = 0; pass < PASSES; pass += 1) {
+      me.push(...(await timed(each, inFlight, (n) => s.api.getMe(token(n)))));
+      calc.push(
+        ...(await timed(each, inFlight, (n) => s.api.calcTakeover(takeoverRequest(), token(n)))),
+      );
+    }
+    const meFigure = figure(`GET /customer/me, ${inFlight} in flight`, me);
+    const calcFigure = figure(`take-over calculation, ${inFlight} in flight`, calc);
+    figures.push(meFigure, calcFigure);
+    ratios.push({
+      name: `take-over calculation over GET /customer/me, ${inFlight} in flight`,
+      ratio: calcFigure.p50 / meFigure.p50,
+      atMost: CALC_OVER_ME_GOAL,
+    });
   }
   figures.push(
     figure(
@@ -85,5 +107,5 @@ export async function serviceFigures(s: ServiceSubjects): Promise<LatencyFigure[
     toPdf.push(performance.now() - begin);
   }
   figures.push(figure('payment to PDF ready', toPdf));
-  return figures;
+  return { figures, ratios };
 }

@@ -30,6 +30,7 @@ import { SocialAuthHost } from './core/session/social-auth-host';
 import { SocialAuthScope } from './core/session/social-auth-scope';
 import { buildAppTheme, palette } from './core/ui/theme';
 import { isJwtExpired, SecureTokenStore } from './core/session/token-store';
+import { clearAllDrafts } from './core/session/wizard-drafts';
 import { AuthScreen } from './features/auth/auth-screen';
 import { EmailAuthScreen } from './features/auth/email-auth-screen';
 import type { RootStackParamList } from './navigation-types';
@@ -187,6 +188,8 @@ function CustomerApp({ store, restored }: StartProps): React.JSX.Element {
 
   const logout = useCallback(async () => {
     await store.clear();
+    // Nothing of the wizards stays on the device once nobody is signed in.
+    await clearAllDrafts();
     void social.signOut();
     if (mounted.current) applyToken(null);
   }, [mounted, store, social, applyToken]);

@@ -22,7 +22,11 @@ export {
   snap,
   text,
 } from './screen.ts';
-export { checkAmountsAtDoubleText, checkTextsAtDoubleText } from './large-text.ts';
+export {
+  checkAmountsAtDoubleText,
+  checkTextsAtDoubleText,
+  checkTextsAtDoubleTextOnSmallPhone,
+} from './large-text.ts';
 export { payAtService, takeoverReport, takeoverResult, type ServiceCustomer } from './reports.ts';
 export { startStack, type Stack } from './stack.ts';
 export { browserSuite, shown, type BrowserSuite } from './suite.ts';

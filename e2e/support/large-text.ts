@@ -70,6 +70,15 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** `checkTextsAtDoubleText` of a part of a screen, which must hold texts. */
+export async function checkTextsAtDoubleTextOnSmallPhone(
+  page: Page,
+  screen: string,
+  root: string,
+): Promise<void> {
+  assert.notDeepEqual(await checkTextsAtDoubleText(page, screen, root), []);
+}
+
 interface DoubleTextCheck {
   readonly pattern: string;
   readonly root: string;

@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import {
   browserSuite,
   button,
-  checkTextsAtDoubleText,
+  checkTextsAtDoubleTextOnSmallPhone,
   createAccount,
+  field,
   newCustomer,
   onStep,
   payOnPaymentPage,
@@ -40,11 +41,6 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByText('Riwayat Laporan').waitFor();
 }
 
-/** Checks a part of a screen as phones with the largest text show it, and that it has texts. */
-async function atDoubleTextOnSmallPhone(page: Page, screen: string, root: string): Promise<void> {
-  assert.notDeepEqual(await checkTextsAtDoubleText(page, screen, root), []);
-}
-
 test('the same take-over bought twice is warned of before the second payment page', async () => {
   const customer = await signedIn();
   const { page } = customer;
@@ -65,7 +61,7 @@ test('the same take-over bought twice is warned of before the second payment pag
   await warning.getByText('Laporan ini sudah Anda beli').waitFor();
   await warning.getByText(/Anda sudah membayar laporan dari data simulasi yang sama/).waitFor();
   await snap(page, 'history-duplicate-warning');
-  await atDoubleTextOnSmallPhone(page, 'history-duplicate-warning', '[role="dialog"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'history-duplicate-warning', '[role="dialog"]');
 
   // "Buka Laporan" opens the paid one, and nothing was bought.
   const reports = await customer.api.listReports(customer.token);
@@ -104,13 +100,13 @@ test('an unpaid card is deleted after a question; a paid one offers no delete', 
   await unpaidCard.getByText(/^Take over · \d{1,2} \w{3} \d{4}, \d{2}\.\d{2}$/).waitFor();
   assert.equal(await paidCard.getByRole('button', { name: 'Hapus simulasi' }).count(), 0);
   await snap(page, 'history-cards');
-  await atDoubleTextOnSmallPhone(page, 'history-cards', '[data-testid^="report-"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'history-cards', '[data-testid^="report-"]');
 
   await unpaidCard.getByRole('button', { name: 'Hapus simulasi' }).click();
   const question = shown(page.getByRole('dialog'));
   await question.getByText('Hapus simulasi?').waitFor();
   await snap(page, 'history-delete-confirm');
-  await atDoubleTextOnSmallPhone(page, 'history-delete-confirm', '[role="dialog"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'history-delete-confirm', '[role="dialog"]');
   await button(page, 'Hapus').click();
   await text(page, 'Simulasi dihapus.').waitFor();
   await shown(page.getByTestId(`report-${unpaid}`)).waitFor({ state: 'detached' });
@@ -142,7 +138,7 @@ test('two paid take-overs compared side by side', async () => {
   await pick(faster).click();
   assert.equal(await pick(lighter).getAttribute('aria-checked'), 'true');
   await snap(page, 'compare-pick');
-  await atDoubleTextOnSmallPhone(page, 'compare-pick', '[data-testid="compare-page"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'compare-pick', '[data-testid="compare-page"]');
   await text(page, '2 dari 3 dipilih').waitFor();
   await button(page, 'Bandingkan').click();
 
@@ -163,7 +159,62 @@ test('two paid take-overs compared side by side', async () => {
   const grouped = installment.toLocaleString('de-DE').replace(/\./g, '\\.');
   await shown(page.getByText(new RegExp(`^Rp.${grouped}$`))).waitFor();
   await snap(page, 'compare-table');
-  await atDoubleTextOnSmallPhone(page, 'compare-table', '[data-testid="compare-page"]');
+  await checkTextsAtDoubleTextOnSmallPhone(page, 'compare-table', '[data-testid="compare-page"]');
   await page.setViewportSize({ width: 360, height: 780 });
   await snap(page, 'compare-table-360');
+});
+
+test('a paid report is calculated again from its own inputs, changed on the review', async () => {
+  const customer = await signedIn();
+  const { page } = customer;
+  const paid = await takeoverReport(customer, {
+    mode: 'custom_tenor',
+    desired_tenor_months: 120,
+    monthly_income: 25_000_000,
+    excluded_bank_ids: ['BCA'],
+  });
+  await payAtService(customer, paid);
+  await openHistory(page);
+  await shown(page.getByTestId(`report-${paid}`)).click();
+  await text(page, 'Detail Laporan').waitFor();
+  await button(page, 'Ubah & hitung lagi').waitFor();
+  await snap(page, 'history-redo-detail');
+  await checkTextsAtDoubleTextOnSmallPhone(
+    page,
+    'history-redo-detail',
+    '[data-testid="redo-report"]',
+  );
+
+  await button(page, 'Ubah & hitung lagi').click();
+  await onStep(page, 'Periksa data Anda');
+  await shown(page.getByRole('tab', { name: 'Simulasi', selected: true })).waitFor();
+  const review = (await page.locator('body').innerText()).replace(/\s+/g, ' ');
+  for (const figure of [
+    'Total bunga paling kecil',
+    'Sisa pokok Rp 450.000.000',
+    'Angsuran Rp 5.800.000 / bulan',
+    'Sisa tenor 180 bulan (15 tahun)',
+    'Suku bunga 11,5%',
+    'Tenor baru 120 bulan (10 tahun)',
+    'Penghasilan Rp 25.000.000 / bulan',
+    'Bank dilewati BCA',
+  ]) {
+    assert.ok(review.includes(figure), `${figure} in: ${review}`);
+  }
+  await snap(page, 'history-redo-review');
+
+  // One figure changed, the rest as bought: a new report of its own.
+  // The groups' edit buttons in their order: goal, loan, new tenor.
+  await page.getByRole('button', { name: /^Ubah/ }).filter({ visible: true }).nth(2).click();
+  await field(page, 'Tenor KPR Baru').fill('180');
+  await button(page, 'Kembali ke ringkasan').click();
+  await onStep(page, 'Periksa data Anda');
+  await button(page, 'Hitung Simulasi').click();
+  await shown(page.getByRole('heading', { name: 'Hasil simulasi', exact: true })).waitFor();
+  const reports = await customer.api.listReports(customer.token);
+  const again = reports.find((r) => r.id !== paid);
+  assert.ok(again);
+  assert.equal(again.desired_tenor_months, 180);
+  assert.equal(again.principal, 450_000_000);
+  assert.deepEqual(again.excluded_bank_ids, ['BCA']);
 });

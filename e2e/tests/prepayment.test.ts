@@ -5,6 +5,8 @@ import {
   armFault,
   browserSuite,
   button,
+  checkbox,
+  checkTextsAtDoubleTextOnSmallPhone,
   clearFaults,
   createAccount,
   field,
@@ -97,7 +99,7 @@ test('take-over figures fill the tab; three prepayments out of order, result rea
     ['12', '25000000'],
     ['24', '25000000'],
   ]);
-  await text(page, 'Dibayar bersama angsuran bulan ke-36').waitFor();
+  await shown(page.getByText(/^Dibayar bersama angsuran bulan ke-36 · \w{3} \d{4}$/)).waitFor();
   await snap(page, 'prepayment-04-plan');
   // A row's remove button names itself in a tooltip while it has focus; Tab stops on it once.
   await button(page, 'Hapus pelunasan #2').focus();
@@ -120,7 +122,7 @@ test('take-over figures fill the tab; three prepayments out of order, result rea
     .innerText();
   assert.match(
     review.replace(/\s+/g, ' '),
-    /Bulan ke-12 Rp 25\.000\.000 Bulan ke-24 Rp 25\.000\.000 Bulan ke-36 Rp 50\.000\.000 Total Rp 100\.000\.000 Penalti 3% dari jumlah dilunasi/,
+    /Bulan ke-12 · \w{3} \d{4} Rp 25\.000\.000 Bulan ke-24 · \w{3} \d{4} Rp 25\.000\.000 Bulan ke-36 · \w{3} \d{4} Rp 50\.000\.000 Total Rp 100\.000\.000 Penalti 3% dari jumlah dilunasi/,
   );
   await snap(page, 'prepayment-06-review');
 
@@ -169,6 +171,83 @@ test('take-over figures fill the tab; three prepayments out of order, result rea
   await button(page, 'Ubah data').click();
   await onStep(page, 'Periksa data Anda');
   await text(page, 'Rp 450.000.000').waitFor();
+});
+
+test('a yearly bonus repeated three times, counted from a later first instalment', async () => {
+  const page = await app.newPage();
+  await openPrepayment(page);
+  await typeLoan(page, '500000000', '120', '8,5');
+  await button(page, 'Lanjut: Rencana pelunasan').click();
+  await onStep(page, 'Kapan dan berapa Anda ingin melunasi?');
+
+  // Month 1 defaults to next month; moved one later, month 12 falls a month later too.
+  const firstMonth = () => shown(page.getByText(/^\w{3} \d{4}$/)).innerText();
+  const defaultFirst = await firstMonth();
+  await button(page, 'Bulan ke-1 maju sebulan').click();
+  assert.notEqual(await firstMonth(), defaultFirst);
+  const [name, year] = (await firstMonth()).split(' ') as [string, string];
+  // Month 12 is the month before month 1, a year on.
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'Mei',
+    'Jun',
+    'Jul',
+    'Agu',
+    'Sep',
+    'Okt',
+    'Nov',
+    'Des',
+  ];
+  const at = (monthsOn: number) => {
+    const index = months.indexOf(name) + monthsOn;
+    return `${months[((index % 12) + 12) % 12]} ${Number(year) + Math.floor(index / 12)}`;
+  };
+
+  await field(page, 'Bulan ke-').pressSequentially('12');
+  await field(page, 'Jumlah').pressSequentially('20000000');
+  await text(page, `Dibayar bersama angsuran bulan ke-12 · ${at(11)}`).waitFor();
+  await checkbox(page, 'Ulangi pelunasan #1').click();
+  assert.equal(await checkbox(page, 'Ulangi pelunasan #1').getAttribute('aria-checked'), 'true');
+  assert.equal(await field(page, 'Setiap').inputValue(), '12');
+  await field(page, 'Berapa kali').pressSequentially('3');
+  await text(page, `Diulang di Bulan ke-24 · ${at(23)}, Bulan ke-36 · ${at(35)}`).waitFor();
+  await button(page, 'Tambah Pelunasan (3/12)').waitFor();
+  await snap(page, 'prepayment-repeat-plan');
+  await checkTextsAtDoubleTextOnSmallPhone(
+    page,
+    'prepayment-repeat-plan',
+    '[data-testid="first-month"], [data-testid^="plan-row-"]',
+  );
+
+  await button(page, 'Lanjut: Setelah pelunasan').click();
+  await button(page, 'Lanjut: Ringkasan').click();
+  await onStep(page, 'Periksa data Anda');
+  const review = await shown(page.getByText('Rencana pelunasan', { exact: true }))
+    .locator('xpath=../..')
+    .innerText();
+  assert.equal(
+    review.replace(/\s+/g, ' ').match(/Bulan ke-12 .*Total Rp 60\.000\.000/)?.[0],
+    `Bulan ke-12 · ${at(11)} Rp 20.000.000 Bulan ke-24 · ${at(23)} Rp 20.000.000 ` +
+      `Bulan ke-36 · ${at(35)} Rp 20.000.000 Total Rp 60.000.000`,
+  );
+  await snap(page, 'prepayment-repeat-review');
+
+  // The service is asked for three prepayments, as if typed row by row.
+  const sent = page.waitForRequest((request) =>
+    request.url().endsWith('/customer/calc-prepayment'),
+  );
+  await button(page, 'Hitung Pelunasan').click();
+  const body = JSON.parse((await sent).postData() ?? '{}') as { prepayments: unknown };
+  assert.deepEqual(body.prepayments, [
+    { month: 12, amount: 20000000 },
+    { month: 24, amount: 20000000 },
+    { month: 36, amount: 20000000 },
+  ]);
+  await onStep(page, 'Hasil simulasi pelunasan');
+  await text(page, 'Kurangi tenor, total dilunasi Rp 60.000.000.').waitFor();
 });
 
 test('a prepayment after the loan is paid off is skipped, with its note', async () => {

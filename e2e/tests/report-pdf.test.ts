@@ -74,7 +74,8 @@ async function buyAndRead(page: Page, name: string): Promise<{ card: string; fir
   await shown(page.getByText(/^#1 {2}\S/)).waitFor();
   // Amounts are drawn with a no-break space after "Rp"; the report prints a plain one.
   const text = (await page.locator('body').innerText()).replace(/\u00A0/g, ' ');
-  const card = text.slice(text.indexOf('#1 '), text.indexOf('#2 '));
+  // A card's title holds its rank and two spaces; the charts' legends above say "#1 Bank".
+  const card = text.slice(text.indexOf('#1  '), text.indexOf('#2  '));
   await shot(page, `report-pdf-${name}-detail`);
 
   const pdf = await pressForPopup(page, 'Lihat Laporan PDF');

@@ -19,15 +19,12 @@ export class CalcQuota {
   ) {}
 
   take(customerId: string): void {
-    this.hits.atomically(() => {
-      if (this.hits.overCap('calc', customerId, { windowMs: HOUR_MS, max: this.limits.perHour })) {
-        throw tooManyRequests('Batas simulasi per jam tercapai. Silakan coba lagi nanti.');
-      }
-      const day = { windowMs: 24 * HOUR_MS, max: this.limits.perDay };
-      if (this.hits.overCap('calc', customerId, day)) {
-        throw tooManyRequests('Batas simulasi hari ini tercapai. Silakan coba lagi besok.');
-      }
-      this.hits.add('calc', customerId, customerId);
-    });
+    const hour = { windowMs: HOUR_MS, max: this.limits.perHour };
+    const day = { windowMs: 24 * HOUR_MS, max: this.limits.perDay };
+    if (this.hits.addUnderCaps('calc', customerId, customerId, [hour, day])) return;
+    if (this.hits.overCap('calc', customerId, hour)) {
+      throw tooManyRequests('Batas simulasi per jam tercapai. Silakan coba lagi nanti.');
+    }
+    throw tooManyRequests('Batas simulasi hari ini tercapai. Silakan coba lagi besok.');
   }
 }

@@ -209,9 +209,10 @@ export async function buildServer(
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(formbody);
-  // Answers of 1 KiB and more (the web build, report lists) go out compressed; large bodies are
-  // compressed as streams, off the request loop.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // Answers of 4 KiB and more (the web build, report lists) go out compressed; large bodies are
+  // compressed as streams, off the request loop. A smaller answer (a calculation's preview)
+  // goes as it is: compressing it cost the request loop more than its bytes cost a phone.
+  await app.register(compress, { threshold: 4096, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => tooManyRequests(),

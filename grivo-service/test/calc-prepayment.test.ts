@@ -210,6 +210,41 @@ describe('prepayment arithmetic', () => {
   });
 });
 
+describe('prepayment balances and both strategies', () => {
+  it('gives the month-end balances of both loans, the prepayment taken off in its month', () => {
+    // Without: 1.200.000 -> 804.013 -> 404.013 -> 0 (see the first test's instalments).
+    const answer = calcPrepayment(plan());
+    assert.equal(answer.baseline_balances.length, answer.baseline.tenor_months);
+    assert.equal(answer.baseline_balances.at(-1), 0);
+    // With: month 1 ends at 803.973 less 400.000; month 2 repays the rest.
+    assert.deepEqual(answer.with_prepayment_balances, [403_973, 0]);
+  });
+
+  it('carries both strategies, the one asked for matching the headline figures', () => {
+    for (const strategy of ['reduce_tenor', 'reduce_installment'] as const) {
+      const answer = calcPrepayment(plan({ strategy }));
+      assert.deepEqual(
+        answer.strategies.map((s) => s.strategy),
+        ['reduce_tenor', 'reduce_installment'],
+      );
+      const picked = answer.strategies.find((s) => s.strategy === strategy);
+      assert.deepEqual(
+        [picked?.net_saving, picked?.interest_saved, picked?.months_saved, picked?.tenor_months],
+        [
+          answer.net_saving,
+          answer.interest_saved,
+          answer.months_saved,
+          answer.with_prepayment.tenor_months,
+        ],
+      );
+      const other = calcPrepayment(
+        plan({ strategy: strategy === 'reduce_tenor' ? 'reduce_installment' : 'reduce_tenor' }),
+      );
+      assert.deepEqual(answer.strategies, other.strategies);
+    }
+  });
+});
+
 // The app reads the first of these phrases that a validation message contains, in this order.
 const APP_PHRASES = [
   'floating_rate_percent must be between',

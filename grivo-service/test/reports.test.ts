@@ -102,8 +102,20 @@ describe('the road from calculation to PDF', () => {
     assert.equal(report.report_attempts, 1);
     assert.equal(report.results_json?.length, answer.result.total_eligible_products);
     assert.equal(report.secondary_results_json, null);
+    assert.equal(listed[0]?.summary, null, 'the summary stays locked until paid');
+    const summary = report.summary;
+    assert.ok(summary);
+    const fact = (label: string) => summary.facts.find((f) => f.label === label)?.value;
+    assert.ok(fact('Balik modal') && fact('Biaya pindah saat akad'));
+    const today = summary.installment_chart.series[0];
+    assert.deepEqual([today.label, today.today, today.values.length], ['KPR saat ini', true, 180]);
+    assert.deepEqual(
+      summary.balance_chart.series.slice(1).map((s) => s.label),
+      (report.results_json ?? []).slice(0, 3).map((r, i) => `#${i + 1} ${r.bank_name}`),
+    );
 
     const text = await pdfText(report.pdf_url);
+    for (const f of summary.facts) assert.ok(text.includes(f.label), `the PDF holds ${f.label}`);
     for (const result of report.results_json ?? []) {
       assert.ok(text.includes(result.product_name), `the PDF names ${result.product_name}`);
     }
@@ -146,6 +158,9 @@ describe('the road from calculation to PDF', () => {
     assert.ok(best && report.reportReady);
     const first = (await pdfText(report.pdf_url, [1])).replace(/\s+/g, ' ');
     const rp = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
+    const limit = report.summary?.installment_chart.limit;
+    assert.deepEqual(limit, { label: '30% penghasilan', value: 7_500_000 });
+    assert.equal(report.summary?.installment_chart.series[0].values.length, best.tenor_months);
     for (const expected of [
       'Ringkasan',
       `${best.bank_name} ${best.product_name}`,

@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { defaultSettings } from '../src/index.ts';
-import { backoffWaitMs } from '../src/auth/throttle.ts';
+import { defaultSettings, ManualClock } from '../src/index.ts';
+import { backoffWaitMs, HitLog } from '../src/auth/throttle.ts';
+import { openDatabase } from '../src/db/database.ts';
 import { SIGN_IN_RULES } from '../src/auth/sign-in-guard.ts';
 import { Lane } from '../src/auth/lane.ts';
 import {
@@ -258,5 +259,41 @@ describe('the lane new passwords are hashed in', () => {
     assert.equal(started.at(-1), 'e', 'the lane is free again');
     release();
     await last;
+  });
+});
+
+describe('the hit log', () => {
+  it('takes hits under every cap in one write, on one store shared by two processes', () => {
+    const clock = new ManualClock(new Date('2026-03-01T08:00:00Z'));
+    const db = openDatabase(':memory:', clock);
+    try {
+      const [mine, theirs] = [new HitLog(db, clock), new HitLog(db, clock)];
+      const rules = [
+        { windowMs: 3600_000, max: 2 },
+        { windowMs: 24 * 3600_000, max: 3 },
+      ];
+      const takes = (log: HitLog) => log.addUnderCaps('calc', 'budi', 'budi', rules);
+      assert.deepEqual([takes(mine), takes(theirs), takes(mine)], [true, true, false]);
+      assert.ok(mine.addUnderCaps('calc', 'sari', 'sari', rules), 'other keys are not limited');
+      clock.advance(61 * 60_000);
+      assert.deepEqual([takes(theirs), takes(mine)], [true, false], 'the day cap holds');
+      clock.advance(25 * 3600_000);
+      assert.ok(takes(mine), 'a new day');
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM throttle_hits').get() as { n: number };
+      assert.equal(n, 1, 'hits older than a day are dropped');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('compiles each statement once', () => {
+    const db = openDatabase(':memory:', new ManualClock(new Date()));
+    try {
+      const sql = 'SELECT COUNT(*) AS n FROM throttle_hits WHERE scope = ?';
+      assert.equal(db.prepare(sql), db.prepare(sql));
+      assert.notEqual(db.prepare(sql), db.prepare(`${sql} AND key = ?`));
+    } finally {
+      db.close();
+    }
   });
 });

@@ -123,6 +123,11 @@ export class CalcKprResponse {
   }
 }
 
+/** The regular instalment in force at the end; answers without it give the last payment. */
+function finalInstallment(j: JsonObject, lastPayment: number): number {
+  return typeof j.final_installment === 'number' ? lenientInt(j, 'final_installment') : lastPayment;
+}
+
 /** The loan without or with the prepayments. */
 export class PrepaymentScenario {
   readonly first_installment: number;
@@ -136,10 +141,7 @@ export class PrepaymentScenario {
   private constructor(j: JsonObject) {
     this.first_installment = lenientInt(j, 'first_installment');
     this.last_installment = lenientInt(j, 'last_installment');
-    this.final_installment =
-      typeof j.final_installment === 'number'
-        ? lenientInt(j, 'final_installment')
-        : this.last_installment;
+    this.final_installment = finalInstallment(j, this.last_installment);
     this.tenor_months = lenientInt(j, 'tenor_months');
     this.total_interest = lenientInt(j, 'total_interest');
     Object.freeze(this);
@@ -176,6 +178,40 @@ export class PrepaymentEventResult {
   }
 }
 
+/** What one strategy makes of the plan; an answer carries both, side by side. */
+export class StrategyOutcome {
+  readonly strategy: string;
+  readonly net_saving: number;
+  readonly interest_saved: number;
+  readonly total_penalty: number;
+  readonly months_saved: number;
+  readonly tenor_months: number;
+  /** The last payment actually made. */
+  readonly last_installment: number;
+  /** The regular instalment in force at the end; answers without it give the last payment. */
+  readonly final_installment: number;
+
+  private constructor(j: JsonObject) {
+    this.strategy = lenientText(j, 'strategy');
+    this.net_saving = lenientInt(j, 'net_saving');
+    this.interest_saved = lenientInt(j, 'interest_saved');
+    this.total_penalty = lenientInt(j, 'total_penalty');
+    this.months_saved = lenientInt(j, 'months_saved');
+    this.tenor_months = lenientInt(j, 'tenor_months');
+    this.last_installment = lenientInt(j, 'last_installment');
+    this.final_installment = finalInstallment(j, this.last_installment);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StrategyOutcome {
+    return new StrategyOutcome(asJsonObject(json, 'StrategyOutcome'));
+  }
+
+  get isReduceTenor(): boolean {
+    return this.strategy === 'reduce_tenor';
+  }
+}
+
 export class CalcPrepaymentResponse {
   readonly strategy: string;
   readonly baseline: PrepaymentScenario;
@@ -187,6 +223,11 @@ export class CalcPrepaymentResponse {
   readonly net_saving: number;
   readonly months_saved: number;
   readonly skipped_months: readonly number[];
+  /** Both strategies; empty from a service that sends only the one asked for. */
+  readonly strategies: readonly StrategyOutcome[];
+  /** The balance at the end of each month; empty from a service that does not send them. */
+  readonly baseline_balances: readonly number[];
+  readonly with_prepayment_balances: readonly number[];
 
   private constructor(j: JsonObject) {
     this.strategy = lenientText(j, 'strategy');
@@ -200,6 +241,10 @@ export class CalcPrepaymentResponse {
     this.net_saving = lenientInt(j, 'net_saving');
     this.months_saved = lenientInt(j, 'months_saved');
     this.skipped_months = Object.freeze(wholeNumberList(j, 'skipped_months'));
+    const strategies = Array.isArray(j.strategies) ? objectElements(j.strategies) : [];
+    this.strategies = Object.freeze(strategies.map(StrategyOutcome.fromJson));
+    this.baseline_balances = Object.freeze(wholeNumberList(j, 'baseline_balances'));
+    this.with_prepayment_balances = Object.freeze(wholeNumberList(j, 'with_prepayment_balances'));
     Object.freeze(this);
   }
 

@@ -7,6 +7,7 @@ export {
   PrepaymentEventResult,
   PrepaymentScenario,
   PricingInfo,
+  StrategyOutcome,
 } from './calculation';
 export {
   CalcKprRequest,
@@ -29,3 +30,11 @@ export {
   type DeletionProof,
 } from './account';
 export { isJsonObject, type JsonObject } from './readers';
+export {
+  ReportSummary,
+  type SummaryChart,
+  type SummaryChartSeries,
+  type SummaryFact,
+  type SummarySentence,
+  type SummaryTone,
+} from './report-summary';

@@ -2,6 +2,7 @@
 
 import { bankResultList, type BankResult } from './bank-result';
 import { parseIsoDateTime } from './iso-date';
+import { ReportSummary } from './report-summary';
 import {
   asJsonObject,
   lenientInt,
@@ -71,6 +72,8 @@ export class ReportSession {
   /** Null when missing or unreadable, which is not the same as an empty list. */
   readonly results_json: readonly BankResult[] | null;
   readonly secondary_results_json: readonly BankResult[] | null;
+  /** The PDF's first page for the phone; only on a paid report. */
+  readonly summary: ReportSummary | null;
   readonly report_status: string;
   readonly report_attempts: number;
   /** When the simulation was computed, as the service wrote it; "" when not given. */
@@ -102,6 +105,8 @@ export class ReportSession {
     this.has_product_exclusion = trueOnly(j, 'has_product_exclusion');
     this.results_json = bankResultList(j, 'results_json');
     this.secondary_results_json = bankResultList(j, 'secondary_results_json');
+    const summary = optionalObject(j, 'summary');
+    this.summary = summary === null ? null : ReportSummary.fromJson(summary);
     this.report_status = lenientText(j, 'report_status');
     this.report_attempts = lenientInt(j, 'report_attempts');
     this.created_at = lenientText(j, 'created_at');

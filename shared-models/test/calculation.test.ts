@@ -267,6 +267,42 @@ describe('calculation answers', () => {
     );
     const empty = CalcPrepaymentResponse.fromJson({ events: {}, skipped_months: 'x' });
     assert.deepEqual([empty.events, empty.skipped_months, empty.isReduceTenor], [[], [], false]);
+    assert.deepEqual([empty.strategies, empty.baseline_balances], [[], []]);
+  });
+
+  it('reads both strategies and the month-end balances', () => {
+    const r = CalcPrepaymentResponse.fromJson({
+      strategies: [
+        {
+          strategy: 'reduce_tenor',
+          net_saving: 5_000_000.7,
+          months_saved: 24,
+          last_installment: 90,
+        },
+        'x',
+        {
+          strategy: 'reduce_installment',
+          last_installment: 2_500_000,
+          final_installment: 2_400_000,
+        },
+      ],
+      baseline_balances: [300, 200, '100', 0],
+      with_prepayment_balances: [150.5, 0],
+    });
+    assert.deepEqual(
+      r.strategies.map((s) => [s.isReduceTenor, s.net_saving, s.months_saved, s.final_installment]),
+      [
+        [true, 5_000_000, 24, 90],
+        [false, 0, 0, 2_400_000],
+      ],
+    );
+    assert.deepEqual(
+      [r.baseline_balances, r.with_prepayment_balances],
+      [
+        [300, 200, 0],
+        [150, 0],
+      ],
+    );
   });
 });
 

@@ -274,3 +274,39 @@ describe('history additions', () => {
     assert.throws(() => ReportComparison.fromJson({ break_even_month: '14' }), TypeError);
   });
 });
+
+describe('the summary of a paid report', () => {
+  it('reads facts, sentences and charts, dropping what cannot be drawn', () => {
+    const r = report({
+      summary: {
+        facts: [{ label: 'Balik modal', value: 'bulan ke-14', tone: 'good' }, 'x', { label: 'A' }],
+        sentences: [{ text: 'Setelah masa promo…', tone: 'loud' }],
+        installment_chart: {
+          title: 'Angsuran per bulan',
+          series: [
+            { label: 'KPR saat ini', values: [5_000_000.4, 5_000_000], today: true },
+            { label: '#1 Bank A', values: 'x' },
+          ],
+          limit: { label: '30% penghasilan', value: 6_000_000 },
+        },
+      },
+    });
+    assert.ok(r.summary);
+    assert.deepEqual(
+      r.summary.facts.map((f) => [f.label, f.value, f.tone]),
+      [
+        ['Balik modal', 'bulan ke-14', 'good'],
+        ['A', '', 'plain'],
+      ],
+    );
+    assert.equal(r.summary.sentences[0].tone, 'plain');
+    const chart = r.summary.installment_chart;
+    assert.deepEqual(
+      chart.series.map((s) => [s.label, s.values, s.today]),
+      [['KPR saat ini', [5_000_000, 5_000_000], true]],
+    );
+    assert.deepEqual(chart.limit, { label: '30% penghasilan', value: 6_000_000 });
+    assert.deepEqual([r.summary.balance_chart.series, r.summary.balance_chart.limit], [[], null]);
+    assert.equal(report({}).summary, null);
+  });
+});

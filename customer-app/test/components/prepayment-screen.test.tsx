@@ -3,7 +3,9 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { LoanDraft, LoanDraftStore } from '../../src/core/simulation/loan-draft';
+import { monthIndexOf } from '../../src/core/ui/format';
 import { MessengerProvider } from '../../src/core/ui/messenger';
+import { monthWithCalendar } from '../../src/features/prepayment/prepayment-model';
 import { buildAppTheme } from '../../src/core/ui/theme';
 import {
   PrepaymentScreen,
@@ -60,7 +62,35 @@ async function openPlan() {
   expect(screen.getByText('Kapan dan berapa Anda ingin melunasi?')).toBeTruthy();
 }
 
+/** "bulan ke-N · Mmm YYYY" with month 1 the month after this one, as a fresh wizard counts. */
+const calendar = (month: number, later = 0) =>
+  'b' + monthWithCalendar(month, monthIndexOf(new Date()) + 1 + later).slice(1);
+
 describe('plan rows', () => {
+  it('counts months from a first instalment month the customer moves, and repeats a row', async () => {
+    await renderScreen();
+    await openPlan();
+    type('Bulan ke-', '12');
+    type('Jumlah', '10000000');
+    press('Bulan ke-1 maju sebulan');
+    expect(screen.getByText(`Dibayar bersama angsuran ${calendar(12, 1)}`)).toBeTruthy();
+    press('Bulan ke-1 mundur sebulan');
+    press('Bulan ke-1 mundur sebulan');
+    // Month 1 cannot come before this month.
+    expect(screen.getByRole('button', { name: 'Bulan ke-1 mundur sebulan' })).toBeDisabled();
+
+    const repeat = screen.getByRole('checkbox', { name: 'Ulangi pelunasan #1' });
+    expect(repeat).not.toBeChecked();
+    fireEvent.press(repeat);
+    expect(screen.getByRole('checkbox', { name: 'Ulangi pelunasan #1' })).toBeChecked();
+    expect(valueOf('Setiap')).toBe('12');
+    type('Berapa kali', '3');
+    const later = [24, 36].map((m) => 'B' + calendar(m, -1).slice(1)).join(', ');
+    expect(screen.getByText(`Diulang di ${later}`)).toBeTruthy();
+    // Three payments of the twelve are taken.
+    expect(screen.getByRole('button', { name: 'Tambah Pelunasan (3/12)' })).toBeTruthy();
+  });
+
   it('adds rows up to 12, then shows the note in place of the button', async () => {
     await renderScreen();
     await openPlan();
@@ -75,7 +105,7 @@ describe('plan rows', () => {
     await openPlan();
     type('Bulan ke-', '12');
     type('Jumlah', '50000000');
-    expect(screen.getByText('Dibayar bersama angsuran bulan ke-12')).toBeTruthy();
+    expect(screen.getByText(`Dibayar bersama angsuran ${calendar(12)}`)).toBeTruthy();
     press('Kosongkan pelunasan #1');
     expect([valueOf('Bulan ke-'), valueOf('Jumlah')]).toEqual(['', '']);
     expect(screen.getByText('Isi bulan dan jumlah pelunasan')).toBeTruthy();
@@ -87,7 +117,7 @@ describe('plan rows', () => {
     press('Hapus pelunasan #2');
     expect(values('Bulan ke-')).toEqual(['6', '36']);
     expect(values('Jumlah')).toEqual(['10.000.000', '30.000.000']);
-    expect(screen.getByText('Dibayar bersama angsuran bulan ke-36')).toBeTruthy();
+    expect(screen.getByText(`Dibayar bersama angsuran ${calendar(36)}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tambah Pelunasan (2/12)' })).toBeTruthy();
   });
 

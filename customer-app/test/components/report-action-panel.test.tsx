@@ -4,7 +4,11 @@ import * as WebBrowser from 'expo-web-browser';
 import type React from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ApiClient } from '@grivo/shared-api';
+import { SessionContext, type AppSession } from '../../src/core/session/session';
 import { MessengerProvider } from '../../src/core/ui/messenger';
+import { sharePdf } from '../../src/features/history/pdf-share';
+import { PdfShareError } from '../../src/features/history/pdf-share-model';
 import { buildAppTheme } from '../../src/core/ui/theme';
 import { ReportActionPanel } from '../../src/features/history/report-action-panel';
 import { StatusBadge } from '../../src/features/history/report-labels';
@@ -12,15 +16,26 @@ import { StatusBadge } from '../../src/features/history/report-labels';
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
+jest.mock('../../src/features/history/pdf-share', () => ({ sharePdf: jest.fn() }));
+
+const getReport = jest.fn();
+const session: AppSession = {
+  api: { getReport } as unknown as ApiClient,
+  token: 'tok',
+  onLoggedIn: async () => {},
+  logout: async () => {},
+};
 
 const theme = buildAppTheme();
-// The spinners are hidden from screen readers: their notice or button already says it.
+// The marks and spinners are hidden from screen readers: their notice or button already says it.
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 function wrap(node: React.ReactNode): React.JSX.Element {
   return (
     <PaperProvider theme={theme}>
-      <MessengerProvider>{node}</MessengerProvider>
+      <SessionContext.Provider value={session}>
+        <MessengerProvider>{node}</MessengerProvider>
+      </SessionContext.Provider>
     </PaperProvider>
   );
 }
@@ -51,7 +66,12 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('ReportActionPanel', () => {
   it.each([
-    ['ready', { ...paid, pdf_url: 'https://pdf.example/r1.pdf' }, null, 'Lihat Laporan PDF'],
+    [
+      'ready',
+      { ...paid, pdf_url: 'https://pdf.example/r1.pdf' },
+      null,
+      ['Lihat Laporan PDF', 'Bagikan PDF'],
+    ],
     ['failed, 5 attempts', { ...paid, report_status: 'failed', report_attempts: 5 }, GAVE_UP, null],
     [
       'failed, 4 attempts',
@@ -95,7 +115,9 @@ describe('ReportActionPanel', () => {
       expect(screen.queryByText(text) !== null).toBe(text === notice);
     }
     const buttons = screen.queryAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(button === null ? [] : [button]);
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(
+      button === null ? [] : [button].flat(),
+    );
   });
 
   it('shows no price on a free report, and the add-on price for the other-mode package', async () => {
@@ -110,15 +132,15 @@ describe('ReportActionPanel', () => {
     expect(screen.getByRole('button', { name: 'Coba Bayar Lagi Rp 79.000' })).toBeTruthy();
   });
 
-  it('spins the waiting notices only while polling, never the final ones', async () => {
+  it('marks the waiting notices as updating only while polling, never the final ones', async () => {
     await renderPanel({ payment_status: 'pending' }, { polling: true });
-    expect(screen.getByTestId('notice-spinner', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('notice-updating', HIDDEN_TOO)).toBeTruthy();
     screen.unmount();
     await renderPanel({ payment_status: 'pending' });
-    expect(screen.queryByTestId('notice-spinner', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('notice-updating', HIDDEN_TOO)).toBeNull();
     screen.unmount();
     await renderPanel({ ...paid, report_status: 'failed', report_attempts: 5 }, { polling: true });
-    expect(screen.queryByTestId('notice-spinner', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('notice-updating', HIDDEN_TOO)).toBeNull();
   });
 
   it('pays through the callback, and not while a launch is under way', async () => {
@@ -153,6 +175,42 @@ describe('ReportActionPanel', () => {
     );
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tidak dapat membuka laporan PDF.')).toBeTruthy();
+  });
+});
+
+describe('sharing the PDF', () => {
+  const ready = { ...paid, report_status: 'ready', pdf_url: 'https://pdf.example/r1.pdf?old' };
+
+  it('shares the address asked for again, showing the download as it goes', async () => {
+    getReport.mockResolvedValue(report({ ...ready, pdf_url: 'https://pdf.example/r1.pdf?new' }));
+    let progress: (written: number, total: number) => void = () => {};
+    let finish: () => void = () => {};
+    jest.mocked(sharePdf).mockImplementation((_url, _id, onProgress) => {
+      progress = onProgress;
+      return new Promise<void>((done) => (finish = done));
+    });
+    await renderPanel(ready);
+    fireEvent.press(screen.getByRole('button', { name: 'Bagikan PDF' }));
+    await act(async () => {});
+    expect(sharePdf).toHaveBeenCalledWith('https://pdf.example/r1.pdf?new', 'r1', progress);
+    act(() => progress(300, 1200));
+    expect(screen.getByRole('button', { name: 'Bagikan PDF, Mengunduh 25%' })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'Bagikan PDF' })).toBeTruthy();
+  });
+
+  it('tells why a download failed and keeps the report as it was', async () => {
+    getReport.mockResolvedValue(report(ready));
+    jest.mocked(sharePdf).mockRejectedValue(new PdfShareError('expired'));
+    await renderPanel(ready);
+    fireEvent.press(screen.getByRole('button', { name: 'Bagikan PDF' }));
+    await act(async () => {});
+    expect(
+      screen.getByText(
+        'Tautan laporan sudah kedaluwarsa. Buka lagi laporan ini, lalu coba bagikan lagi.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lihat Laporan PDF' })).toBeTruthy();
   });
 });
 

@@ -13,6 +13,13 @@ import {
 import {
   addRow,
   apiErrorMessage,
+  canAddRow,
+  initialInputs,
+  monthWithCalendar,
+  plannedCount,
+  repeatLine,
+  rowMonths,
+  setRepeat,
   applyDraft,
   buildRequest,
   comparisonRows,
@@ -34,12 +41,17 @@ import {
   translateValidationError,
   validateStep,
   type PrepaymentInputs,
+  type PrepayRow,
   type PStep,
 } from '../../src/features/prepayment/prepayment-model';
 
-/** A loan and a plan that pass every step. */
+/** January 2027 as a month index. */
+const JAN_2027 = 2027 * 12;
+
+/** A loan and a plan that pass every step; month 1 is January 2027. */
 const VALID: PrepaymentInputs = {
   ...INITIAL_INPUTS,
+  firstMonth: JAN_2027,
   principal: '500.000.000',
   rate: '8,5',
   tenor: '120',
@@ -187,13 +199,140 @@ describe('plan rows', () => {
     assert.deepEqual(only.rows, [{ id: 0, month: '', amount: '' }]);
   });
 
-  test('status of a row', () => {
+  test('status of a row, with its calendar month', () => {
     assert.equal(
-      rowStatus({ id: 0, month: '12', amount: '' }),
-      'Dibayar bersama angsuran bulan ke-12',
+      rowStatus({ id: 0, month: '12', amount: '' }, JAN_2027),
+      'Dibayar bersama angsuran bulan ke-12 · Des 2027',
     );
-    assert.equal(rowStatus({ id: 0, month: '0', amount: '' }), 'Isi bulan dan jumlah pelunasan');
-    assert.equal(rowStatus({ id: 0, month: '', amount: '' }), 'Isi bulan dan jumlah pelunasan');
+    assert.equal(
+      rowStatus({ id: 0, month: '0', amount: '' }, JAN_2027),
+      'Isi bulan dan jumlah pelunasan',
+    );
+    assert.equal(
+      rowStatus({ id: 0, month: '', amount: '' }, JAN_2027),
+      'Isi bulan dan jumlah pelunasan',
+    );
+  });
+});
+
+describe('calendar months', () => {
+  test('month N is counted from the first instalment month', () => {
+    const cases: [first: number, month: number, text: string][] = [
+      [JAN_2027, 1, 'Bulan ke-1 · Jan 2027'],
+      [JAN_2027, 12, 'Bulan ke-12 · Des 2027'],
+      [JAN_2027, 13, 'Bulan ke-13 · Jan 2028'],
+      [JAN_2027 + 10, 3, 'Bulan ke-3 · Jan 2028'],
+      [JAN_2027 - 1, 120, 'Bulan ke-120 · Nov 2036'],
+    ];
+    for (const [first, month, text] of cases) {
+      assert.equal(monthWithCalendar(month, first), text, `${first} ${month}`);
+    }
+  });
+
+  test('the default first month is next month in Western Indonesia Time', () => {
+    const cases: [today: string, first: string][] = [
+      ['2026-12-20T07:05:00Z', 'Bulan ke-1 · Jan 2027'],
+      // 31 Dec 17.30 UTC is already 1 Jan 2027 in Jakarta.
+      ['2026-12-31T17:30:00Z', 'Bulan ke-1 · Feb 2027'],
+      ['2027-02-28T16:59:00Z', 'Bulan ke-1 · Mar 2027'],
+    ];
+    for (const [today, first] of cases) {
+      assert.equal(monthWithCalendar(1, initialInputs(new Date(today)).firstMonth), first, today);
+    }
+  });
+});
+
+describe('repeated rows', () => {
+  const repeating = (month: string, every: string, times: string) => ({
+    id: 0,
+    month,
+    amount: '10.000.000',
+    repeat: { every, times },
+  });
+
+  test('a row expands into its months', () => {
+    const cases: [row: ReturnType<typeof repeating> | PrepayRow, months: number[] | null][] = [
+      [{ id: 0, month: '12', amount: '' }, [12]],
+      [repeating('12', '12', '3'), [12, 24, 36]],
+      [repeating('6', '6', '1'), [6]],
+      [repeating('3', '1', '4'), [3, 4, 5, 6]],
+      // An interval or count not yet readable pays the row once.
+      [repeating('12', '', '3'), [12]],
+      [repeating('12', '12', '0'), [12]],
+      [repeating('', '12', '3'), null],
+      // A wild count stops just past what a plan can hold.
+      [repeating('1', '1', '9999'), Array.from({ length: 13 }, (_, k) => k + 1)],
+    ];
+    for (const [row, months] of cases) {
+      assert.deepEqual(rowMonths(row), months, JSON.stringify(row));
+    }
+  });
+
+  test('validation of repeated rows', () => {
+    const plan = (...rows: PrepayRow[]) => validateStep('plan', withInputs({ rows }));
+    const cases: [rows: PrepayRow[], message: string | null][] = [
+      [[repeating('12', '12', '3')], null],
+      [[repeating('12', '', '3')], 'Pelunasan #1: isi "Setiap" minimal 1 bulan'],
+      [[repeating('12', '0', '3')], 'Pelunasan #1: isi "Setiap" minimal 1 bulan'],
+      [[repeating('12', '12', '')], 'Pelunasan #1: isi "Berapa kali" minimal 1 kali'],
+      [[repeating('12', '12', '9')], null],
+      [
+        [repeating('12', '12', '10')],
+        'Pelunasan #1: pengulangan terakhir jatuh di bulan ke-120, harus sebelum bulan ke-120',
+      ],
+      [
+        [repeating('1', '1', '12'), { id: 1, month: '50', amount: '1' }],
+        'Dengan pengulangan, rencana ini berisi lebih dari 12 pelunasan. Kurangi jumlah pengulangan.',
+      ],
+      [
+        [{ id: 1, month: '36', amount: '1' }, repeating('12', '12', '3')],
+        'Bulan ke-36 dipakai lebih dari sekali. Gabungkan jumlahnya dalam satu baris.',
+      ],
+    ];
+    for (const [rows, message] of cases) {
+      assert.equal(plan(...rows), message, JSON.stringify(rows));
+    }
+  });
+
+  test('repeats count towards the 12 payments; turning one off keeps the row', () => {
+    const yearly = withInputs({ rows: [repeating('12', '12', '11')] });
+    assert.equal(plannedCount(yearly.rows), 11);
+    assert.equal(canAddRow(yearly), true);
+    const full = withInputs({ rows: [repeating('12', '12', '11'), repeating('7', '1', '1')] });
+    assert.equal(plannedCount(full.rows), 12);
+    assert.equal(canAddRow(full), false);
+    const off = setRepeat(yearly, 0, false);
+    assert.deepEqual(off.rows, [{ id: 0, month: '12', amount: '10.000.000' }]);
+    const on = setRepeat(off, 0, true);
+    assert.deepEqual(on.rows[0]!.repeat, { every: '12', times: '' });
+    assert.deepEqual(editRow(on, 0, { times: '3' }).rows[0]!.repeat, { every: '12', times: '3' });
+  });
+
+  test('the review and the request show every payment, the line under the row the later ones', () => {
+    const inputs = withInputs({
+      rows: [repeating('12', '12', '3'), { id: 1, month: '6', amount: '5.000.000' }],
+      penalty: '0',
+    });
+    assert.deepEqual(reviewGroups(inputs)[1]!.rows, [
+      { label: 'Bulan ke-6 · Jun 2027', value: 'Rp 5.000.000' },
+      { label: 'Bulan ke-12 · Des 2027', value: 'Rp 10.000.000' },
+      { label: 'Bulan ke-24 · Des 2028', value: 'Rp 10.000.000' },
+      { label: 'Bulan ke-36 · Des 2029', value: 'Rp 10.000.000' },
+      { label: 'Total', value: 'Rp 35.000.000' },
+      { label: 'Penalti', value: 'Tidak ada' },
+    ]);
+    const json = JSON.parse(buildRequest(inputs).toJson()) as { prepayments: unknown };
+    assert.deepEqual(json.prepayments, [
+      { month: 6, amount: 5000000 },
+      { month: 12, amount: 10000000 },
+      { month: 24, amount: 10000000 },
+      { month: 36, amount: 10000000 },
+    ]);
+    assert.equal(
+      repeatLine(inputs.rows[0]!, JAN_2027),
+      'Diulang di Bulan ke-24 · Des 2028, Bulan ke-36 · Des 2029',
+    );
+    assert.equal(repeatLine(inputs.rows[1]!, JAN_2027), null);
   });
 });
 
@@ -253,9 +392,9 @@ describe('review', () => {
     );
     assert.deepEqual(groups[1]!.rows, [
       { label: 'Bulan ke-x', value: '-' },
-      { label: 'Bulan ke-6', value: 'Rp 10.000.000' },
-      { label: 'Bulan ke-24', value: 'Rp 30.000.000' },
-      { label: 'Bulan ke-24', value: 'Rp 5' },
+      { label: 'Bulan ke-6 · Jun 2027', value: 'Rp 10.000.000' },
+      { label: 'Bulan ke-24 · Des 2028', value: 'Rp 30.000.000' },
+      { label: 'Bulan ke-24 · Des 2028', value: 'Rp 5' },
       { label: 'Total', value: 'Rp 40.000.005' },
       { label: 'Penalti', value: '2,5% dari jumlah dilunasi' },
     ]);
@@ -264,7 +403,7 @@ describe('review', () => {
   test('one row has no total; a penalty of 0 reads "Tidak ada", an unreadable one "-"', () => {
     const plan = (penalty: string) => reviewGroups(withInputs({ penalty }))[1]!.rows;
     assert.deepEqual(plan('0'), [
-      { label: 'Bulan ke-12', value: 'Rp 50.000.000' },
+      { label: 'Bulan ke-12 · Des 2027', value: 'Rp 50.000.000' },
       { label: 'Penalti', value: 'Tidak ada' },
     ]);
     assert.equal(plan('').at(-1)!.value, '-');

@@ -28,12 +28,15 @@ export function backoffWaitMs(
 }
 
 const DAY_MS = 24 * 3600_000;
+const PRUNE_EVERY_MS = 60_000;
 
 /**
  * Hits counted in the database under a scope and a key, so that every service process on the
  * same data folder sees the same counts. Hits older than a day are dropped as new ones come.
  */
 export class HitLog {
+  private droppedAt = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -71,12 +74,44 @@ export class HitLog {
    */
   add(scope: string, key: string, account: string | null): number {
     const now = this.clock.now().toISOString();
-    this.db.prepare('DELETE FROM throttle_hits WHERE at < ?').run(this.since(DAY_MS));
+    this.dropOld();
     return Number(
       this.db
         .prepare('INSERT INTO throttle_hits (scope, key, account, at) VALUES (?, ?, ?, ?)')
         .run(scope, key, account, now).lastInsertRowid,
     );
+  }
+
+  /**
+   * Adds a hit (with its `account`, as `add` does) unless a rule's cap is already reached, and
+   * yields whether it did: one statement, so that the check and the hit are one write, also
+   * against other processes.
+   */
+  addUnderCaps(
+    scope: string,
+    key: string,
+    account: string | null,
+    rules: readonly CapRule[],
+  ): boolean {
+    this.dropOld();
+    const under = rules.map(
+      () => '(SELECT COUNT(*) FROM throttle_hits WHERE scope = ? AND key = ? AND at > ?) < ?',
+    );
+    const values = rules.flatMap((rule) => [scope, key, this.since(rule.windowMs), rule.max]);
+    const added = this.db
+      .prepare(
+        `INSERT INTO throttle_hits (scope, key, account, at) SELECT ?, ?, ?, ? WHERE ${under.join(' AND ')}`,
+      )
+      .run(scope, key, account, this.clock.now().toISOString(), ...values);
+    return added.changes === 1;
+  }
+
+  /** Hits older than a day count for nothing; dropped at most once a minute, off most calls. */
+  private dropOld(): void {
+    const now = this.clock.now().getTime();
+    if (now - this.droppedAt < PRUNE_EVERY_MS) return;
+    this.droppedAt = now;
+    this.db.prepare('DELETE FROM throttle_hits WHERE at < ?').run(this.since(DAY_MS));
   }
 
   remove(ids: readonly number[]): void {

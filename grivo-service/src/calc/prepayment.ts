@@ -20,6 +20,18 @@ export interface PrepaymentScenarioBody {
   total_payment: number;
 }
 
+/** What one strategy makes of the same plan, so both can be shown side by side. */
+export interface StrategyOutcome {
+  strategy: PrepaymentInput['strategy'];
+  net_saving: number;
+  interest_saved: number;
+  total_penalty: number;
+  months_saved: number;
+  tenor_months: number;
+  last_installment: number;
+  final_installment: number;
+}
+
 export interface PrepaymentBody {
   strategy: PrepaymentInput['strategy'];
   baseline: PrepaymentScenarioBody;
@@ -31,7 +43,14 @@ export interface PrepaymentBody {
   net_saving: number;
   months_saved: number;
   skipped_months: number[];
+  /** Both strategies, "reduce_tenor" first; the one asked for is also the answer's headline. */
+  strategies: StrategyOutcome[];
+  /** The balance left at the end of each month, after that month's prepayment. */
+  baseline_balances: number[];
+  with_prepayment_balances: number[];
 }
+
+const STRATEGIES: readonly PrepaymentInput['strategy'][] = ['reduce_tenor', 'reduce_installment'];
 
 /** Rules across fields, which the body schema checks one field at a time. */
 function validate(input: PrepaymentInput): void {
@@ -68,6 +87,11 @@ function scenario({ rows, installments }: Schedule): PrepaymentScenarioBody {
   };
 }
 
+function balances({ rows }: Schedule, applied: readonly AppliedPrepayment[] = []): number[] {
+  const after = new Map(applied.map((e) => [e.month, e.balance_after]));
+  return rows.map((row) => after.get(row.month) ?? row.remaining_balance);
+}
+
 /**
  * Extra repayments on a running annuity loan. "reduce_tenor" keeps the instalment and ends the
  * loan sooner; "reduce_installment" keeps the end date and lowers the instalment. A penalty in
@@ -82,26 +106,44 @@ export function calcPrepayment(input: PrepaymentInput): PrepaymentBody {
   );
   const tenor = input.remaining_tenor_months;
   const base = annuitySchedule(input.principal, rates, tenor);
-  const plan = new Map(input.prepayments.map((p) => [p.month, p.amount]));
-  const prepaid = prepaidAnnuitySchedule(input.principal, rates, tenor, {
-    amounts: plan,
-    strategy: input.strategy,
-    penalty_percent: input.penalty_percent,
-  });
   const baseline = scenario(base);
-  const withPrepayment = scenario(prepaid);
-  const totalPenalty = prepaid.applied.reduce((sum, e) => sum + e.penalty, 0);
-  const interestSaved = baseline.total_interest - withPrepayment.total_interest;
+  const plan = new Map(input.prepayments.map((p) => [p.month, p.amount]));
+  const outcomes = STRATEGIES.map((strategy) => {
+    const prepaid = prepaidAnnuitySchedule(input.principal, rates, tenor, {
+      amounts: plan,
+      strategy,
+      penalty_percent: input.penalty_percent,
+    });
+    const withPrepayment = scenario(prepaid);
+    const totalPenalty = prepaid.applied.reduce((sum, e) => sum + e.penalty, 0);
+    const interestSaved = baseline.total_interest - withPrepayment.total_interest;
+    const outcome: StrategyOutcome = {
+      strategy,
+      net_saving: interestSaved - totalPenalty,
+      interest_saved: interestSaved,
+      total_penalty: totalPenalty,
+      months_saved: baseline.tenor_months - withPrepayment.tenor_months,
+      tenor_months: withPrepayment.tenor_months,
+      last_installment: withPrepayment.last_installment,
+      final_installment: withPrepayment.final_installment,
+    };
+    return { prepaid, withPrepayment, outcome };
+  });
+  const picked = outcomes.find((o) => o.outcome.strategy === input.strategy) ?? outcomes[0];
+  const { prepaid, withPrepayment, outcome } = picked;
   return {
     strategy: input.strategy,
     baseline,
     with_prepayment: withPrepayment,
     events: prepaid.applied,
     total_prepaid: prepaid.applied.reduce((sum, e) => sum + e.amount, 0),
-    total_penalty: totalPenalty,
-    interest_saved: interestSaved,
-    net_saving: interestSaved - totalPenalty,
-    months_saved: baseline.tenor_months - withPrepayment.tenor_months,
+    total_penalty: outcome.total_penalty,
+    interest_saved: outcome.interest_saved,
+    net_saving: outcome.net_saving,
+    months_saved: outcome.months_saved,
     skipped_months: prepaid.skipped,
+    strategies: outcomes.map((o) => o.outcome),
+    baseline_balances: balances(base),
+    with_prepayment_balances: balances(prepaid, prepaid.applied),
   };
 }

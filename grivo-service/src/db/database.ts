@@ -34,6 +34,28 @@ function useWal(db: Database.Database): void {
   }
 }
 
+/** Room for every statement the stores write, with a margin for the few built from a set of columns. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Statements are compiled once per text: the stores call `db.prepare` where they run a query,
+ * and compiling again on every call cost more than running most of them. The cache is bounded,
+ * oldest first out, so that text built from input could never grow it without end.
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const known = compiled.get(source);
+    if (known) return known;
+    const statement = compile(source);
+    if (compiled.size >= STATEMENT_CACHE_SIZE)
+      compiled.delete(compiled.keys().next().value as string);
+    compiled.set(source, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (and on first start creates) the database and brings its schema up to date. */
 export function openDatabase(dataDir: string, clock: Clock): Db {
   const file = dataDir === ':memory:' ? null : join(dataDir, 'grivo.sqlite');
@@ -45,6 +67,7 @@ export function openDatabase(dataDir: string, clock: Clock): Db {
   useWal(db);
   db.pragma('foreign_keys = ON');
   migrate(db, () => clock.now().toISOString());
+  reusePreparedStatements(db);
   for (const journal of file ? [`${file}-wal`, `${file}-shm`] : []) {
     if (existsSync(journal)) chmodSync(journal, 0o600);
   }

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { FileStore } from '../data-dir.ts';
 import type { CustomerStore } from '../auth/customers.ts';
 import type { ReportPdfView } from '../pdf/report-pdf.ts';
+import { pdfViewOf } from './pdf-view-of.ts';
 import { randomId } from '../auth/secrets.ts';
 import type { ReportRow, ReportStore } from './report-store.ts';
 import type { ClaimedJob, PdfJobs } from './pdf-jobs.ts';
@@ -137,15 +138,7 @@ export class PdfWorker {
 
   private viewOf(report: ReportRow): ReportPdfView {
     const customer = this.customers.byId(report.customer_id);
-    const { primary, secondary } = this.reports.fullResults(report);
-    return {
-      id: report.id,
-      kind: report.kind,
-      created_at: report.created_at,
-      customer_name: customer?.name || customer?.email || '',
-      inputs: JSON.parse(report.inputs_json) as Record<string, unknown>,
-      result: primary,
-      secondary,
-    };
+    const name = customer?.name || customer?.email || '';
+    return pdfViewOf(report, name, this.reports.fullResults(report));
   }
 }

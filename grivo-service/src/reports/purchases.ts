@@ -8,6 +8,8 @@ import type { PdfWorker } from './pdf-worker.ts';
 import type { PdfJobs } from './pdf-jobs.ts';
 import { reportBody, reportListItem, type ReportLinks } from './report-view.ts';
 import type { AddonType } from './pricing.ts';
+import { summaryOf } from '../pdf/summary-content.ts';
+import { pdfViewOf } from './pdf-view-of.ts';
 import { comparisonOf, type ReportComparisonBody } from './comparison.ts';
 
 const ADDONS: Record<ReportRow['kind'], readonly AddonType[]> = {
@@ -40,7 +42,12 @@ export class Purchases {
   }
 
   view(row: ReportRow) {
-    return reportBody(row, this.links(row), () => this.reports.results(row));
+    return reportBody(
+      row,
+      this.links(row),
+      () => this.reports.results(row),
+      () => summaryOf(pdfViewOf(row, '', this.reports.fullResults(row))),
+    );
   }
 
   listItem(row: ReportRow) {

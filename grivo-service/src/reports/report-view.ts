@@ -1,3 +1,4 @@
+import type { Summary } from '../pdf/summary-content.ts';
 import type { ReportFigures, ReportResults, ReportRow } from './report-store.ts';
 
 export interface ReportLinks {
@@ -27,11 +28,32 @@ export function reportListItem(row: ReportRow, links: ReportLinks) {
   };
 }
 
+/** The PDF's first page for the phone: its facts, sentences and the two charts' monthly series. */
+function phoneSummary(summary: Summary | null) {
+  if (summary === null) return null;
+  const chart = (c: Summary['installmentChart']) => ({
+    title: c.title,
+    series: c.series,
+    limit: c.limit ?? null,
+  });
+  return {
+    facts: summary.facts,
+    sentences: summary.sentences,
+    installment_chart: chart(summary.installmentChart),
+    balance_chart: chart(summary.balanceChart),
+  };
+}
+
 /**
  * A stored report as its detail page reads it; paid figures only once the report is paid, so
- * the results are read only then.
+ * the results and the summary are worked out only then.
  */
-export function reportBody(row: ReportRow, links: ReportLinks, results: () => ReportResults) {
+export function reportBody(
+  row: ReportRow,
+  links: ReportLinks,
+  results: () => ReportResults,
+  summary: () => Summary | null,
+) {
   const paid = links.payment_status === 'paid' ? results() : null;
   return {
     ...reportListItem(row, links),
@@ -40,5 +62,6 @@ export function reportBody(row: ReportRow, links: ReportLinks, results: () => Re
     results_json: paid ? paid.primary.results : null,
     secondary_results_json: paid?.secondary ? paid.secondary.result.results : null,
     report_detail_level: 'full',
+    summary: paid ? phoneSummary(summary()) : null,
   };
 }

@@ -73,16 +73,29 @@ function utf8Text(bytes: Uint8Array): string {
  * numeric "exp" counts as usable. The signature is not checked; the service does that.
  */
 export function isJwtExpired(token: string, now: Date = new Date()): boolean {
+  const payload = jwtPayload(token);
+  if (payload === null) return true;
+  const exp: unknown = payload.exp;
+  if (typeof exp !== 'number') return false;
+  return now.getTime() >= Math.trunc(exp) * 1000;
+}
+
+/** The payload of a token of three dot-separated parts, or null when it is not a JSON object. */
+function jwtPayload(token: string): Record<string, unknown> | null {
   const parts = token.split('.');
-  if (parts.length !== 3) return true;
+  if (parts.length !== 3) return null;
   let payload: unknown;
   try {
     payload = JSON.parse(utf8Text(base64UrlBytes(parts[1])));
   } catch {
-    return true;
+    return null;
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return true;
-  const exp: unknown = (payload as Record<string, unknown>).exp;
-  if (typeof exp !== 'number') return false;
-  return now.getTime() >= Math.trunc(exp) * 1000;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
+  return payload as Record<string, unknown>;
+}
+
+/** The account a token was issued to (its "sub"), or null when it names none. */
+export function tokenAccount(token: string): string | null {
+  const sub = jwtPayload(token)?.sub;
+  return typeof sub === 'string' && sub !== '' ? sub : null;
 }

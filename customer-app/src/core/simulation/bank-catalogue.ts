@@ -25,3 +25,13 @@ export function toggleBank(excluded: ReadonlySet<string>, id: string): ReadonlyS
   if (!next.delete(id)) next.add(id);
   return next;
 }
+
+/**
+ * Bank identifiers as a report holds them, in the catalogue's spelling where one matches in
+ * any letter case, so the chips and the review know them again; others are kept as they are.
+ */
+export function catalogueIds(ids: readonly string[]): ReadonlySet<string> {
+  return new Set(
+    ids.map((id) => BANK_CATALOGUE.find((bank) => bank.id === id.toUpperCase())?.id ?? id),
+  );
+}

@@ -2,7 +2,7 @@
 // offers the estimate on a sheet sliding up from the bottom.
 
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { rateSolveErrorMessage, solveAnnualRate } from './finance';
@@ -143,7 +143,9 @@ export function useRateHelper(setup: RateHelperSetup): RateHelper {
   return { hint, clearHint, open, sheet };
 }
 
-function RateSheet({
+// Memoised: the screen re-renders on every keystroke, and a sheet drawn again re-renders the
+// portal host at the root of the app with it.
+const RateSheet = memo(function RateSheet({
   open,
   onClose,
 }: {
@@ -255,7 +257,7 @@ function RateSheet({
       </Modal>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },

@@ -160,6 +160,23 @@ export function fmtDateId(t: Date | number): string {
   return `${wib.getUTCDate()} ${MONTHS_ID[wib.getUTCMonth()]} ${yearText}`;
 }
 
+/** A calendar month counted from year 0: year × 12 + month (0 for January). */
+export type MonthIndex = number;
+
+/** The month of an instant in Western Indonesia Time. */
+export function monthIndexOf(t: Date | number): MonthIndex {
+  const ms = typeof t === 'number' ? t : t.getTime();
+  const wib = new Date(ms + WIB_OFFSET_MS);
+  return wib.getUTCFullYear() * 12 + wib.getUTCMonth();
+}
+
+/** A calendar month as its short name and year: "Des 2027". */
+export function fmtMonthId(month: MonthIndex): string {
+  if (!Number.isInteger(month)) return NOT_A_NUMBER;
+  const year = Math.floor(month / 12);
+  return `${MONTHS_ID[month - year * 12]} ${year}`;
+}
+
 /** Date and time of day in Western Indonesia Time: "20 Des 2026, 14.05". */
 export function fmtDateTimeId(t: Date | number): string {
   const ms = typeof t === 'number' ? t : t.getTime();
@@ -310,4 +327,10 @@ export class ThousandsSeparatorInputFormatter {
     const text = digits === '' ? '' : groupDigits(digits);
     return { text, selection: { start: text.length, end: text.length } };
   }
+}
+
+/** Names in Indonesian: "A", "A dan B", "A, B dan C". */
+export function joinFieldNames(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? '';
+  return names.slice(0, -1).join(', ') + ' dan ' + names[names.length - 1];
 }

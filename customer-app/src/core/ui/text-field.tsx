@@ -74,6 +74,13 @@ export interface TextFieldProps {
   readonly ref?: React.Ref<FieldHandle>;
 }
 
+/**
+ * The toolkit restarts its label animation on every change of the value, also when the label is
+ * already up; on the web each restart re-renders the label for every frame of it. With text in
+ * the field the label stays where it is, so the restart is given no duration.
+ */
+const LABEL_STAYS = { animation: { scale: 0 } } as const;
+
 function autoCompleteOf(autofill: FieldAutofill): FieldAutofill | 'sms-otp' {
   if (autofill === 'one-time-code' && Platform.OS === 'android') return 'sms-otp';
   return autofill;
@@ -185,6 +192,7 @@ export function TextField({
             <TextInput.Affix text={suffix} textStyle={styles.suffix} />
           ) : undefined
         }
+        theme={value === '' ? undefined : LABEL_STAYS}
         testID={testID}
       />
       {note ? (

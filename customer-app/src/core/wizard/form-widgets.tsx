@@ -12,11 +12,7 @@ import { componentStyles, font, palette } from '../ui/theme';
 
 export type NoteTone = 'info' | 'warning' | 'error';
 
-/** Names in Indonesian: "A", "A dan B", "A, B dan C". */
-export function joinFieldNames(names: readonly string[]): string {
-  if (names.length <= 1) return names[0] ?? '';
-  return names.slice(0, -1).join(', ') + ' dan ' + names[names.length - 1];
-}
+export { joinFieldNames } from '../ui/format';
 
 /** 0 while `on` is false, 1 while true, moving between them over `durationMs`. */
 export function useFlagAnimation(on: boolean, durationMs: number): Animated.Value {

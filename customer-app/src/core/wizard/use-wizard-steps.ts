@@ -71,6 +71,8 @@ export interface WizardSteps<S extends string, R> {
   choiceMade(): void;
   /** A review group's edit button: its step opens, and leads back to the review. */
   editFromReview(step: S): void;
+  /** Opens a step as a kept draft or a report left it. */
+  resume(step: S, fromReview: boolean): void;
   /** From the result back to the review, every input kept. */
   editData(): void;
   /** From the result to the first step, every input kept. */
@@ -121,6 +123,8 @@ export function useWizardSteps<S extends string, R>(
       },
       choiceMade: () => update({ ...latest.current, error: null }),
       editFromReview: (step: S) => update(goTo(latest.current, step, true)),
+      resume: (step: S, fromReview: boolean) =>
+        update({ ...goTo(latest.current, step, fromReview), response: null }),
     };
   });
   const { update } = actions;

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { failureText, useMessenger } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';
@@ -36,7 +36,7 @@ function ListHeader({ count, polling }: { count: number; polling: boolean }): Re
       <View style={styles.headerFill} />
       {polling ? (
         <View style={styles.updating}>
-          <ActivityIndicator size={12} color={palette.brandGreen} aria-hidden />
+          <AppIcon aria-hidden name="refresh" size={14} color={palette.brandGreen} />
           <Text style={styles.updatingText}>Memperbarui status…</Text>
         </View>
       ) : null}

@@ -9,6 +9,7 @@ import { openExternalUrl } from '../../core/simulation/payment';
 import { font, palette } from '../../core/ui/theme';
 import { tint } from './report-labels';
 import { priceText, reportAction, type ButtonKind, type NoticeKind } from './report-model';
+import { usePdfShare } from './use-pdf-share';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
@@ -16,7 +17,7 @@ interface NoticeLook {
   readonly text: string;
   readonly color: string;
   readonly icon: IconName;
-  /** Spins while the screen polls: the status is expected to change by itself. */
+  /** Marked as updating while the screen polls: the status is expected to change by itself. */
   readonly waits: boolean;
 }
 
@@ -101,7 +102,7 @@ const BUTTONS: Record<ButtonKind, ButtonLook> = {
 
 export interface ReportActionPanelProps {
   readonly report: ReportSession;
-  /** The screen's polling timer runs: waiting notices spin. */
+  /** The screen's polling timer runs: waiting notices show that they are being updated. */
   readonly polling: boolean;
   /** A payment launch for this report is under way. */
   readonly busy: boolean;
@@ -112,11 +113,15 @@ function Notice({ kind, polling }: { kind: NoticeKind; polling: boolean }): Reac
   const look = NOTICES[kind];
   return (
     <View style={[styles.notice, { backgroundColor: tint(look.color, 0.07) }]}>
-      {look.waits && polling ? (
-        <ActivityIndicator size="small" color={look.color} testID="notice-spinner" aria-hidden />
-      ) : (
-        <AppIcon aria-hidden name={look.icon} size={18} color={look.color} />
-      )}
+      {/* A still mark, not a spinner: a running animation kept the main thread busy while
+          the list waited. */}
+      <AppIcon
+        aria-hidden
+        name={look.waits && polling ? 'refresh' : look.icon}
+        size={18}
+        color={look.color}
+        testID={look.waits && polling ? 'notice-updating' : undefined}
+      />
       <Text style={[styles.noticeText, { color: look.color }]}>{look.text}</Text>
     </View>
   );
@@ -168,7 +173,38 @@ export function ReportActionPanel({
           <Text style={[styles.buttonLabel, { color: look.text }]}>{noBreakRp(label)}</Text>
         </Pressable>
       )}
+      {action.button === 'openPdf' ? <ShareButton report={report} /> : null}
     </View>
+  );
+}
+
+/** "Bagikan PDF": the file itself, to send to the bank or keep; shows its download's progress. */
+function ShareButton({ report }: { report: ReportSession }): React.JSX.Element {
+  const { share, progress } = usePdfShare(report);
+  const busy = progress !== null;
+  return (
+    <Pressable
+      onPress={share}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? `Bagikan PDF, ${progress}` : 'Bagikan PDF'}
+      aria-disabled={busy}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        styles.button,
+        styles.outlined,
+        busy ? styles.locked : pressed ? styles.pressed : null,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={palette.brandGreen} aria-hidden />
+      ) : (
+        <AppIcon aria-hidden name="share-variant" size={18} color={palette.brandGreen} />
+      )}
+      <Text style={[styles.buttonLabel, { color: palette.brandGreen }]} aria-live="polite">
+        {progress ?? 'Bagikan PDF'}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -209,6 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
+  outlined: { borderWidth: 1.5, borderColor: palette.brandGreen, backgroundColor: palette.surface },
   // A locked button keeps its colours, faded, instead of the toolkit's grey.
   locked: { opacity: 0.6 },
   pressed: { opacity: 0.85 },

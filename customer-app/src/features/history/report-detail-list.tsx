@@ -3,6 +3,7 @@ import { noBreakRp } from '../../core/ui/format';
 import type { BankResult, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -15,6 +16,7 @@ import { BankResultCard } from './bank-result-card';
 import { brandRefreshControl } from './load-views';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { inputRows, otherMode, type Figure } from './report-model';
+import { ReportSummarySection } from './report-summary-section';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
@@ -80,6 +82,7 @@ function PaidResults({ report }: { report: ReportSession }): React.JSX.Element {
   const secondary = report.secondary_results_json;
   return (
     <>
+      {report.summary === null ? null : <ReportSummarySection summary={report.summary} />}
       <ResultList
         results={report.results_json}
         mode={report.mode}
@@ -107,6 +110,8 @@ export interface ReportDetailListProps {
   readonly onRefresh: () => void;
   readonly onPay: (report: ReportSession) => void;
   readonly onPurchased: () => void;
+  /** "Ubah & hitung lagi": the report's wizard, filled with its inputs. */
+  readonly onRedo?: (report: ReportSession) => void;
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
@@ -119,6 +124,7 @@ export function ReportDetailList({
   onRefresh,
   onPay,
   onPurchased,
+  onRedo,
   onScroll,
 }: ReportDetailListProps): React.JSX.Element {
   return (
@@ -133,6 +139,21 @@ export function ReportDetailList({
     >
       <SectionHeader title="DATA INPUT" icon="file-document-edit-outline" />
       <InfoCard rows={inputRows(report)} />
+      {onRedo === undefined ? null : (
+        // Its label wraps at large text sizes, where a button's single line would be cut.
+        <Pressable
+          onPress={() => onRedo(report)}
+          accessibilityRole="button"
+          accessibilityLabel="Ubah & hitung lagi"
+          testID="redo-report"
+          style={({ pressed }) => [styles.redo, pressed && styles.redoPressed]}
+        >
+          <AppIcon aria-hidden name="pencil-outline" size={18} color={palette.ink} />
+          <Text style={[componentStyles.outlinedButtonLabel, styles.redoLabel]}>
+            Ubah & hitung lagi
+          </Text>
+        </Pressable>
+      )}
       <SectionHeader title="STATUS LAPORAN" icon="receipt-text-outline" />
       <StoreAwareActionPanel
         report={report}
@@ -152,6 +173,18 @@ const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14, marginBottom: 4 },
   sectionText: { ...font(700), fontSize: 11.5, letterSpacing: 1.2, color: palette.inkSoft },
   infoCard: { paddingHorizontal: 14, paddingVertical: 8 },
+  redo: {
+    ...componentStyles.outlinedButton,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  redoPressed: { backgroundColor: palette.panel },
+  redoLabel: { flexShrink: 1, textAlign: 'center' },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { failureText, useMessenger } from '../../core/ui/messenger';
 import { startPayment } from '../../core/simulation/payment';
+import { requestRedo } from '../../core/simulation/redo-link';
 import { useSession } from '../../core/session/session';
 import { componentStyles, font, palette } from '../../core/ui/theme';
 import { TitleBar } from '../../core/ui/title-bar';
@@ -121,6 +122,10 @@ export function ReportDetailPage({
         onRefresh={onRefresh}
         onPay={(target) => void pay(target)}
         onPurchased={afterPurchase}
+        onRedo={(target) => {
+          requestRedo(target);
+          navigation.popToTop();
+        }}
         onScroll={(event) => setRaised(event.nativeEvent.contentOffset.y > 0)}
       />
     );

@@ -10,7 +10,7 @@ export interface PollingHost {
   /** Silent reload; must not disturb what is shown when it fails. */
   reload(): Promise<void>;
   isShown(): boolean;
-  /** The timer started or stopped: waiting notices spin while it runs. */
+  /** The timer started or stopped: waiting notices show it while it runs. */
   onPollingChanged(polling: boolean): void;
 }
 

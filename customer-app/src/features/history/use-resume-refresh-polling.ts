@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { ResumeRefreshPolling } from './resume-refresh-polling';
 
 export interface PollingControls {
-  /** The timer is running: waiting notices spin. */
+  /** The timer is running: waiting notices say they are being updated. */
   readonly polling: boolean;
   startPollingWindow(): void;
   /** Call at the end of every reload of the host. */

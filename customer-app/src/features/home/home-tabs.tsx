@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackListener } from '../../core/ui/back-action';
 import { useMessageBarClearance } from '../../core/ui/messenger';
 import { LoanDraftStore } from '../../core/simulation/loan-draft';
+import { listenForRedo } from '../../core/simulation/redo-link';
 import { PageSlot } from '../../core/ui/page-shown';
+import { WizardDrafts } from '../../core/session/wizard-drafts';
+import { DraftShelfContext } from '../../core/wizard/wizard-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
 import { HistoryScreen, type HistoryScreenHandle } from '../history/history-screen';
@@ -36,11 +39,23 @@ const HISTORY = 2;
 export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element {
   const [tabIndex, setTabIndex] = useState(SIMULATION);
   const [draftStore] = useState(() => new LoanDraftStore());
+  // The wizards' unfinished inputs, kept for this account only.
+  const [drafts] = useState(() => WizardDrafts.forToken(token));
   const hub = useRef<SimulationHubHandle>(null);
   const prepayment = useRef<PrepaymentScreenHandle>(null);
   const history = useRef<HistoryScreenHandle>(null);
 
   useEffect(() => () => draftStore.dispose(), [draftStore]);
+
+  // "Ubah & hitung lagi" on a report: its wizard, on the first tab.
+  useEffect(
+    () =>
+      listenForRedo((report) => {
+        setTabIndex(SIMULATION);
+        hub.current?.redo(report);
+      }),
+    [],
+  );
 
   const select = useCallback((index: number) => {
     if (index === HISTORY) history.current?.refresh(false);
@@ -77,25 +92,27 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
 
   const pageProps: PageProps = { api, token, onLogout };
   return (
-    <View style={styles.home}>
-      <View style={styles.pages}>
-        <PageSlot shown={tabIndex === SIMULATION}>
-          <SimulationHub
-            ref={hub}
-            {...pageProps}
-            onGoToHistory={goToHistory}
-            draftStore={draftStore}
-          />
-        </PageSlot>
-        <PageSlot shown={tabIndex === PREPAYMENT}>
-          <PrepaymentScreen ref={prepayment} {...pageProps} draftStore={draftStore} />
-        </PageSlot>
-        <PageSlot shown={tabIndex === HISTORY}>
-          <HistoryScreen ref={history} {...pageProps} />
-        </PageSlot>
+    <DraftShelfContext.Provider value={drafts}>
+      <View style={styles.home}>
+        <View style={styles.pages}>
+          <PageSlot shown={tabIndex === SIMULATION}>
+            <SimulationHub
+              ref={hub}
+              {...pageProps}
+              onGoToHistory={goToHistory}
+              draftStore={draftStore}
+            />
+          </PageSlot>
+          <PageSlot shown={tabIndex === PREPAYMENT}>
+            <PrepaymentScreen ref={prepayment} {...pageProps} draftStore={draftStore} />
+          </PageSlot>
+          <PageSlot shown={tabIndex === HISTORY}>
+            <HistoryScreen ref={history} {...pageProps} />
+          </PageSlot>
+        </View>
+        <TabBar selected={tabIndex} onSelect={select} />
       </View>
-      <TabBar selected={tabIndex} onSelect={select} />
-    </View>
+    </DraftShelfContext.Provider>
   );
 }
 

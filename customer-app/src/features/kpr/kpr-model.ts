@@ -1,11 +1,12 @@
 // Rules of the KPR wizard: its steps, texts, derived loan figures, quick fills, validation,
 // review, request and result line. Pure, so they are tested without drawing.
 
-import { CalcKprRequest } from '@grivo/shared-models';
+import { CalcKprRequest, type ReportSession } from '@grivo/shared-models';
 import { fmtMonths, fmtPct, fmtRp, formatThousands, parseRupiah } from '../../core/ui/format';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import { goTo, type StepFlow, type WizardState } from '../../core/wizard/wizard-steps';
-import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import { BANK_CATALOGUE, catalogueIds } from '../../core/simulation/bank-catalogue';
+import { oneOf, readLike, textSet } from '../../core/wizard/stored-inputs';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'purpose' | 'property' | 'tenor' | 'prefs' | 'review' | 'result';
@@ -370,3 +371,36 @@ export const KPR_PAGE_TEXTS: SimulationPageTexts = {
   allowOtherMode: false,
   itemTitle: 'Laporan lengkap',
 };
+
+// ---------------------------------------------------------------------------------------------
+// Kept on the device
+
+/** The inputs as a kept draft holds them. */
+export function storedInputs(inputs: KprInputs): unknown {
+  return { ...inputs, excludedBanks: [...inputs.excludedBanks] };
+}
+
+/** A kept draft's inputs, or null when they are not the wizard's. */
+export function readStoredInputs(stored: unknown): KprInputs | null {
+  return readLike(INITIAL_INPUTS, stored, {
+    purpose: oneOf(PURPOSE_OPTIONS.map((option) => option.value)),
+    excludedBanks: textSet,
+  });
+}
+
+/** The inputs a KPR report was calculated from, as the wizard's fields hold them. */
+export function inputsOfReport(report: ReportSession): KprInputs {
+  const purpose =
+    PURPOSE_OPTIONS.find((option) => option.value === report.purpose)?.value ?? 'kpr_baru';
+  const refinancing = purpose === 'refinancing';
+  const income = report.monthly_income;
+  return {
+    purpose,
+    price: formatThousands(report.property_price),
+    dp: refinancing ? '' : formatThousands(report.down_payment),
+    loan: refinancing ? formatThousands(report.principal) : '',
+    tenor: String(report.desired_tenor_months),
+    income: income !== null && income > 0 ? formatThousands(income) : '',
+    excludedBanks: catalogueIds(report.excluded_bank_ids),
+  };
+}

@@ -1,7 +1,7 @@
 // The KPR wizard: its steps drawn from the rules of kpr-model, the calculation and the result
 // step.
 
-import type { CalcKprRequest, CalcKprResponse } from '@grivo/shared-models';
+import type { CalcKprRequest, CalcKprResponse, ReportSession } from '@grivo/shared-models';
 import { FitText } from '../../core/ui/fit-text';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
@@ -15,6 +15,7 @@ import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
+import { useWizardDraft } from '../../core/wizard/wizard-draft';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { SimulationPrefs } from '../../core/simulation/simulation-prefs';
 import { SimulationWizardPage } from '../../core/simulation/simulation-wizard-page';
@@ -23,14 +24,17 @@ import {
   emptyAdvice,
   fillShare,
   INITIAL_INPUTS,
+  inputsOfReport,
   KPR_PAGE_TEXTS,
   kprFlow,
   loanSummary,
   meta,
   PURPOSE_OPTIONS,
+  readStoredInputs,
   reviewGroups,
   shareChips,
   start,
+  storedInputs,
   summaryLine,
   tenorChips,
   type KprInputs,
@@ -44,6 +48,8 @@ export interface KprScreenProps extends PageProps {
   readonly onGoToHistory: () => void;
   /** Back to the simulation menu. */
   readonly onExit: () => void;
+  /** A draft kept on the device was shown again. */
+  readonly onDraftRestored?: () => void;
 }
 
 export interface KprScreenHandle {
@@ -51,6 +57,8 @@ export interface KprScreenHandle {
   start(purpose?: KprPurpose | null): void;
   /** The system back gesture; false on the purpose step (not handled). */
   handleBack(): boolean;
+  /** Fills the wizard with a report's inputs and shows the review. */
+  redo(report: ReportSession): void;
 }
 
 type TextInputKey = 'price' | 'dp' | 'loan' | 'tenor' | 'income';
@@ -128,7 +136,30 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
       steps.update(started.wizard);
     };
 
-    useImperativeHandle(ref, () => ({ start: restart, handleBack: steps.handleBack }));
+    useWizardDraft({
+      name: 'kpr',
+      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      blank: INITIAL_INPUTS,
+      first: 'purpose',
+      result: 'result',
+      stored: storedInputs,
+      read: readStoredInputs,
+      steps: (kept) => kprFlow(kept).steps,
+      restore: (draft) => {
+        updateInputs(draft.inputs);
+        steps.resume(draft.step, draft.fromReview);
+        props.onDraftRestored?.();
+      },
+    });
+
+    useImperativeHandle(ref, () => ({
+      start: restart,
+      handleBack: steps.handleBack,
+      redo: (report) => {
+        updateInputs(inputsOfReport(report));
+        steps.resume('review', false);
+      },
+    }));
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {

@@ -10,17 +10,21 @@ import {
 } from '@grivo/shared-models';
 import {
   decimalForInput,
+  fmtMonthId,
   fmtMonths,
   fmtPct,
   fmtRp,
   formatThousands,
+  monthIndexOf,
   parseDecimal,
   parseRupiah,
+  type MonthIndex,
 } from '../../core/ui/format';
 import type { LoanFigures } from '../../core/simulation/finance';
 import type { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
+import { oneOf, readLike } from '../../core/wizard/stored-inputs';
 
 export type PStep = 'loan' | 'plan' | 'strategy' | 'review' | 'result';
 
@@ -30,12 +34,25 @@ export type Strategy = 'reduce_tenor' | 'reduce_installment';
 
 export const MAX_ROWS = 12;
 
+/** A row paid again every `every` months, `times` payments in all, as typed. */
+export interface RowRepeat {
+  readonly every: string;
+  readonly times: string;
+}
+
 /** One planned prepayment; `id` keeps a row's identity when another row is removed. */
 export interface PrepayRow {
   readonly id: number;
   readonly month: string;
   readonly amount: string;
+  /** Absent for a row paid once. */
+  readonly repeat?: RowRepeat;
 }
+
+export type RowChanges = Partial<Pick<PrepayRow, 'month' | 'amount'> & RowRepeat>;
+
+/** A new repetition is yearly, like a bonus; the customer says how many times. */
+export const NEW_REPEAT: RowRepeat = { every: '12', times: '' };
 
 /** What the customer has entered: field texts as typed, plus the taps on cards and switches. */
 export interface PrepaymentInputs {
@@ -51,6 +68,8 @@ export interface PrepaymentInputs {
   readonly rows: readonly PrepayRow[];
   /** Identity of the next row added; never reused. */
   readonly nextRowId: number;
+  /** The calendar month of the instalment counted as month 1. */
+  readonly firstMonth: MonthIndex;
 }
 
 export const INITIAL_INPUTS: PrepaymentInputs = {
@@ -65,7 +84,27 @@ export const INITIAL_INPUTS: PrepaymentInputs = {
   floatingRate: '',
   rows: [{ id: 0, month: '', amount: '' }],
   nextRowId: 1,
+  firstMonth: 0,
 };
+
+/** A fresh wizard: month 1 is the instalment of the month after `today`. */
+export function initialInputs(today: Date): PrepaymentInputs {
+  return { ...INITIAL_INPUTS, firstMonth: monthIndexOf(today) + 1 };
+}
+
+/** How far the first instalment month can be moved from the month of `today`. */
+export function firstMonthBounds(today: Date): {
+  readonly min: MonthIndex;
+  readonly max: MonthIndex;
+} {
+  const now = monthIndexOf(today);
+  return { min: now, max: now + 24 };
+}
+
+/** "Bulan ke-12 · Des 2027": a month number with its calendar month. */
+export function monthWithCalendar(month: number, firstMonth: MonthIndex): string {
+  return `Bulan ke-${month} · ${fmtMonthId(firstMonth + month - 1)}`;
+}
 
 const MAX_PRINCIPAL = 100_000_000_000;
 
@@ -160,26 +199,98 @@ export function removeRow(inputs: PrepaymentInputs, id: number): PrepaymentInput
 export function editRow(
   inputs: PrepaymentInputs,
   id: number,
-  changes: Partial<Pick<PrepayRow, 'month' | 'amount'>>,
+  changes: RowChanges,
 ): PrepaymentInputs {
-  return { ...inputs, rows: inputs.rows.map((r) => (r.id === id ? { ...r, ...changes } : r)) };
+  const edited = (row: PrepayRow): PrepayRow => {
+    const { every, times, ...own } = changes;
+    const repeat =
+      row.repeat === undefined || (every === undefined && times === undefined)
+        ? row.repeat
+        : { every: every ?? row.repeat.every, times: times ?? row.repeat.times };
+    return { ...row, ...own, repeat };
+  };
+  return { ...inputs, rows: inputs.rows.map((r) => (r.id === id ? edited(r) : r)) };
+}
+
+/** Turns a row's repetition on (yearly) or off. */
+export function setRepeat(inputs: PrepaymentInputs, id: number, on: boolean): PrepaymentInputs {
+  const repeated = (row: PrepayRow): PrepayRow => {
+    if (on) return { ...row, repeat: row.repeat ?? NEW_REPEAT };
+    const { repeat: _repeat, ...once } = row;
+    return once;
+  };
+  return { ...inputs, rows: inputs.rows.map((r) => (r.id === id ? repeated(r) : r)) };
+}
+
+/**
+ * The months a row pays in, in order: its own month, then every `every` months for `times`
+ * payments in all. A repetition not yet readable pays the row's month once; null when the
+ * row's own month does not read.
+ */
+export function rowMonths(row: PrepayRow): number[] | null {
+  const month = readInteger(row.month);
+  if (month === null) return null;
+  if (row.repeat === undefined) return [month];
+  const every = readInteger(row.repeat.every);
+  const times = readInteger(row.repeat.times);
+  if (every === null || every < 1 || times === null || times < 1) return [month];
+  // Never more months than the plan can hold: a wild count cannot make a huge list.
+  return Array.from({ length: Math.min(times, MAX_ROWS + 1) }, (_, k) => month + k * every);
+}
+
+/** How many payments the rows make, repetitions included. */
+export function plannedCount(rows: readonly PrepayRow[]): number {
+  return rows.reduce((count, row) => count + (rowMonths(row)?.length ?? 1), 0);
+}
+
+/** Another row fits while the rows, repetitions included, make fewer than 12 payments. */
+export function canAddRow(inputs: PrepaymentInputs): boolean {
+  return inputs.rows.length < MAX_ROWS && plannedCount(inputs.rows) < MAX_ROWS;
 }
 
 /** The status line in a row's head. */
-export function rowStatus(row: PrepayRow): string {
+export function rowStatus(row: PrepayRow, firstMonth: MonthIndex): string {
   const month = readInteger(row.month);
   return month !== null && month >= 1
-    ? 'Dibayar bersama angsuran bulan ke-' + month
+    ? `Dibayar bersama angsuran bulan ke-${month} · ${fmtMonthId(firstMonth + month - 1)}`
     : 'Isi bulan dan jumlah pelunasan';
+}
+
+/** Under a repeating row: the later months it pays in, or null while there are none. */
+export function repeatLine(row: PrepayRow, firstMonth: MonthIndex): string | null {
+  const later = (rowMonths(row) ?? []).slice(1).filter((month) => month >= 1);
+  if (row.repeat === undefined || later.length === 0) return null;
+  return 'Diulang di ' + later.map((month) => monthWithCalendar(month, firstMonth)).join(', ');
 }
 
 export function addRowLabel(count: number): string {
   return `Tambah Pelunasan (${count}/${MAX_ROWS})`;
 }
 
-/** Rows by month, unreadable months first as 0; equal months keep their list order. */
-function rowsByMonth(rows: readonly PrepayRow[]): PrepayRow[] {
-  return [...rows].sort((a, b) => (readInteger(a.month) ?? 0) - (readInteger(b.month) ?? 0));
+/** One payment of the plan, a repetition being one payment of its own. */
+interface PlannedPayment {
+  /** The month as typed, or the number of a repeated month. */
+  readonly monthText: string;
+  readonly month: number | null;
+  readonly amount: string;
+}
+
+/** Every payment of the plan, repetitions written out, in row order. */
+function plannedPayments(rows: readonly PrepayRow[]): PlannedPayment[] {
+  return rows.flatMap((row): PlannedPayment[] => {
+    const months = rowMonths(row);
+    if (months === null) return [{ monthText: row.month, month: null, amount: row.amount }];
+    return months.map((month, k) => ({
+      monthText: k === 0 ? row.month : String(month),
+      month,
+      amount: row.amount,
+    }));
+  });
+}
+
+/** Payments by month, unreadable months first as 0; equal months keep their list order. */
+function paymentsByMonth(payments: readonly PlannedPayment[]): PlannedPayment[] {
+  return [...payments].sort((a, b) => (a.month ?? 0) - (b.month ?? 0));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -222,14 +333,36 @@ function validatePlan(inputs: PrepaymentInputs): string | null {
     const amount = parseRupiah(row.amount);
     if (amount === null || amount < 1)
       return `Pelunasan #${n}: jumlah harus diisi dan lebih dari 0`;
-    if (used.has(month)) {
-      return `Bulan ke-${month} dipakai lebih dari sekali. Gabungkan jumlahnya dalam satu baris.`;
+    const repeatMessage = validateRepeat(row, n, tenor);
+    if (repeatMessage !== null) return repeatMessage;
+    const months = rowMonths(row) ?? [month];
+    if (used.size + months.length > MAX_ROWS) {
+      return `Dengan pengulangan, rencana ini berisi lebih dari ${MAX_ROWS} pelunasan. Kurangi jumlah pengulangan.`;
     }
-    used.add(month);
+    for (const paid of months) {
+      if (used.has(paid)) {
+        return `Bulan ke-${paid} dipakai lebih dari sekali. Gabungkan jumlahnya dalam satu baris.`;
+      }
+      used.add(paid);
+    }
   }
   const penalty = parseDecimal(inputs.penalty);
   if (penalty === null) return 'Penalti pelunasan harus diisi (isi 0 jika tidak ada)';
   if (penalty < 0 || penalty > 15) return 'Penalti pelunasan harus antara 0% - 15%';
+  return null;
+}
+
+/** A repeating row's own rules: a usable interval and count, the last payment within the tenor. */
+function validateRepeat(row: PrepayRow, n: number, tenor: number): string | null {
+  if (row.repeat === undefined) return null;
+  const every = readInteger(row.repeat.every);
+  if (every === null || every < 1) return `Pelunasan #${n}: isi "Setiap" minimal 1 bulan`;
+  const times = readInteger(row.repeat.times);
+  if (times === null || times < 1) return `Pelunasan #${n}: isi "Berapa kali" minimal 1 kali`;
+  const last = (readInteger(row.month) ?? 0) + (times - 1) * every;
+  if (last >= tenor) {
+    return `Pelunasan #${n}: pengulangan terakhir jatuh di bulan ke-${last}, harus sebelum bulan ke-${tenor}`;
+  }
   return null;
 }
 
@@ -277,12 +410,16 @@ function penaltyText(penaltyText: string): string {
 }
 
 function planRows(inputs: PrepaymentInputs): ReviewRowText[] {
-  const rows: ReviewRowText[] = rowsByMonth(inputs.rows).map((row) => ({
-    label: 'Bulan ke-' + row.month,
-    value: orDash(parseRupiah(row.amount), (amount) => 'Rp ' + formatThousands(amount)),
+  const payments = plannedPayments(inputs.rows);
+  const rows: ReviewRowText[] = paymentsByMonth(payments).map((payment) => ({
+    label:
+      payment.month !== null && payment.month >= 1
+        ? monthWithCalendar(payment.month, inputs.firstMonth)
+        : 'Bulan ke-' + payment.monthText,
+    value: orDash(parseRupiah(payment.amount), (amount) => 'Rp ' + formatThousands(amount)),
   }));
-  if (inputs.rows.length >= 2) {
-    const total = inputs.rows.reduce((sum, row) => sum + (parseRupiah(row.amount) ?? 0), 0);
+  if (payments.length >= 2) {
+    const total = payments.reduce((sum, payment) => sum + (parseRupiah(payment.amount) ?? 0), 0);
     rows.push({ label: 'Total', value: fmtRp(total) });
   }
   rows.push({ label: 'Penalti', value: penaltyText(inputs.penalty) });
@@ -324,9 +461,9 @@ export function reviewGroups(inputs: PrepaymentInputs): ReviewGroupModel<PStep>[
 
 /** The calculation request; the inputs have passed validation. */
 export function buildRequest(inputs: PrepaymentInputs): CalcPrepaymentRequest {
-  const events = inputs.rows.map((row) => ({
-    month: readInteger(row.month) ?? 0,
-    amount: parseRupiah(row.amount) ?? 0,
+  const events = plannedPayments(inputs.rows).map((payment) => ({
+    month: payment.month ?? 0,
+    amount: parseRupiah(payment.amount) ?? 0,
   }));
   return new CalcPrepaymentRequest({
     principal: parseRupiah(inputs.principal) ?? 0,
@@ -557,4 +694,43 @@ export function fillFromDraft(inputs: PrepaymentInputs, draft: LoanDraft): Shown
     handover: { filledFromDraft: true, draftOffer: false },
     filled: true,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kept on the device
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function readRow(value: unknown): PrepayRow | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { id, month, amount, repeat } = value as Record<string, unknown>;
+  if (!Number.isInteger(id) || !isText(month) || !isText(amount)) return null;
+  const row = { id: id as number, month, amount };
+  if (typeof repeat !== 'object' || repeat === null) return row;
+  const { every, times } = repeat as Record<string, unknown>;
+  return isText(every) && isText(times) ? { ...row, repeat: { every, times } } : row;
+}
+
+/** 1 to 12 rows, each whole, no identity twice; anything else keeps the fresh rows. */
+function readRows(value: unknown): readonly PrepayRow[] | undefined {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_ROWS) return undefined;
+  const rows = value.map(readRow);
+  if (rows.some((row) => row === null)) return undefined;
+  const whole = rows as PrepayRow[];
+  return new Set(whole.map((row) => row.id)).size === whole.length ? whole : undefined;
+}
+
+/** A kept draft's inputs over the fresh ones, or null when they are not the wizard's. */
+export function readStoredInputs(
+  stored: unknown,
+  fresh: PrepaymentInputs,
+): PrepaymentInputs | null {
+  const read = readLike(fresh, stored, {
+    strategy: oneOf<Strategy>(['reduce_tenor', 'reduce_installment']),
+    rows: readRows,
+    firstMonth: (value) => (Number.isInteger(value) ? (value as number) : undefined),
+  });
+  if (read === null) return null;
+  // A row added later never takes an identity in use.
+  return { ...read, nextRowId: Math.max(...read.rows.map((row) => row.id)) + 1 };
 }

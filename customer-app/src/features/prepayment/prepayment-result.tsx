@@ -18,6 +18,9 @@ import {
   showsMonthsSaved,
   summaryLine,
 } from './prepayment-model';
+import { strategyComparison } from './strategy-comparison';
+import { balanceChart } from './prepayment-chart';
+import { LineChart } from '../../core/ui/line-chart';
 
 const ESTIMATE_NOTE =
   'Hasil ini adalah perkiraan dengan metode anuitas. Cara bank menghitung ulang angsuran, penalti dan biaya lain bisa berbeda; konfirmasikan dengan bank Anda sebelum melunasi.';
@@ -38,6 +41,7 @@ export function PrepaymentResult({
   onEditData,
 }: PrepaymentResultProps): React.JSX.Element {
   const skipped = response.skipped_months;
+  const chart = balanceChart(response);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={styles.heading} role="heading" aria-level={2}>
@@ -46,7 +50,16 @@ export function PrepaymentResult({
       <Text style={styles.summaryLine}>{summaryLine(strategy, response.total_prepaid)}</Text>
       <HeroCard response={response} />
       <ComparisonCard response={response} />
+      {chart === null ? null : (
+        <LineChart
+          title="Sisa pokok"
+          summary={chart.summary}
+          spec={chart.spec}
+          testID="chart-balance"
+        />
+      )}
       <SummaryCard response={response} />
+      <StrategiesCard response={response} />
       {skipped.length > 0 ? (
         <InlineNote
           tone="warning"
@@ -137,6 +150,43 @@ function ComparisonCard({ response }: { response: CalcPrepaymentResponse }): Rea
           </View>
         </View>
       ))}
+    </View>
+  );
+}
+
+/** Both strategies for the same plan, so the customer need not go back and switch. */
+function StrategiesCard({
+  response,
+}: {
+  response: CalcPrepaymentResponse;
+}): React.JSX.Element | null {
+  const both = strategyComparison(response);
+  if (both === null) return null;
+  return (
+    <View>
+      <SectionHeader title="BANDINGKAN STRATEGI" icon="swap-horizontal" />
+      <View style={styles.card}>
+        <View style={styles.tableRow}>
+          <View style={styles.labelCell} />
+          {both.headings.map((heading, i) => (
+            <Text key={heading} style={[styles.headCell, i === both.pickedIndex && styles.good]}>
+              {heading}
+            </Text>
+          ))}
+        </View>
+        {both.rows.map((row) => (
+          <View key={row.label} style={[styles.tableRow, styles.ruled]}>
+            <Text style={styles.labelCell}>{row.label}</Text>
+            {row.cells.map((c, i) => (
+              <View key={i} style={styles.valueCell}>
+                <Amount style={[styles.value, c.good && styles.good, c.bad && styles.bad]}>
+                  {c.value}
+                </Amount>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

@@ -13,11 +13,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { HoverTooltip } from '../../core/ui/hover-tooltip';
 import { InlineNote } from '../../core/wizard/form-widgets';
-import { AppInputField } from '../../core/wizard/input-field';
+import { AppInputField, type AppInputFieldProps } from '../../core/wizard/input-field';
 import { ChoiceCards } from '../../core/wizard/choice-cards';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import { failureText } from '../../core/ui/messenger';
@@ -29,12 +29,14 @@ import {
   type CurrentLoanForm,
 } from '../../core/simulation/current-loan-fields';
 import { componentStyles, font, palette } from '../../core/ui/theme';
+import { fmtMonthId, type MonthIndex } from '../../core/ui/format';
 import { usePageShown } from '../../core/ui/page-shown';
 import { TitleBar } from '../../core/ui/title-bar';
 import { useStableCallback } from '../../core/ui/stable-callbacks';
 import { mismatchNote } from '../../core/simulation/finance';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
+import { useWizardDraft } from '../../core/wizard/wizard-draft';
 import { WizardReview } from '../../core/wizard/wizard';
 import { WizardBody } from '../../core/wizard/wizard-body';
 import {
@@ -42,16 +44,21 @@ import {
   addRowLabel,
   apiErrorMessage,
   buildRequest,
+  canAddRow,
   editRow,
   fillFromDraft,
-  INITIAL_INPUTS,
-  MAX_ROWS,
+  firstMonthBounds,
+  initialInputs,
   NO_HANDOVER,
+  plannedCount,
   prepaymentFlow,
   readInteger,
+  readStoredInputs,
   removeRow,
+  repeatLine,
   reviewGroups,
   rowStatus,
+  setRepeat,
   showDraft,
   stepTexts,
   STRATEGY_OPTIONS,
@@ -60,6 +67,7 @@ import {
   type PrepaymentInputs,
   type PrepayRow,
   type PStep,
+  type RowChanges,
   type ShownOutcome,
   typedAmounts,
 } from './prepayment-model';
@@ -101,7 +109,8 @@ const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa meng
 
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
-    const [inputs, setInputs] = useState<PrepaymentInputs>(INITIAL_INPUTS);
+    const [fresh] = useState(() => initialInputs(new Date()));
+    const [inputs, setInputs] = useState<PrepaymentInputs>(fresh);
     const [handover, setHandover] = useState<DraftHandover>(NO_HANDOVER);
     const [installmentShown, setInstallmentShown] = useState(false);
     // Latest values for handlers that run between renders (a typed key, an answer arriving).
@@ -138,8 +147,11 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
       };
       return {
         updateInputs,
-        row: (id: number, changes: Partial<Pick<PrepayRow, 'month' | 'amount'>>) =>
+        row: (id: number, changes: RowChanges) =>
           editPlan(editRow(current.current.inputs, id, changes)),
+        repeat: (id: number, on: boolean) => editPlan(setRepeat(current.current.inputs, id, on)),
+        firstMonth: (firstMonth: MonthIndex) =>
+          updateInputs({ ...current.current.inputs, firstMonth }),
         removeRow: (id: number) => editPlan(removeRow(current.current.inputs, id)),
         /** Writing the draft into the fields has the reactions of typing them. */
         takeOutcome: (outcome: ShownOutcome) => {
@@ -177,6 +189,22 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     const pressRateHelper = useStableCallback(() => {
       setInstallmentShown(true);
       rateHelper.open();
+    });
+
+    useWizardDraft({
+      name: 'prepayment',
+      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      blank: fresh,
+      first: 'loan',
+      result: 'result',
+      stored: (kept) => kept,
+      read: (stored) => readStoredInputs(stored, fresh),
+      steps: (kept) => prepaymentFlow(kept).steps,
+      restore: (draft) => {
+        updateInputs(draft.inputs);
+        if (draft.inputs.installment !== '') setInstallmentShown(true);
+        steps.resume(draft.step, draft.fromReview);
+      },
     });
 
     useImperativeHandle(ref, () => ({
@@ -225,29 +253,32 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
 
     const planStep = () => (
       <>
+        <FirstMonthPicker month={inputs.firstMonth} onChange={edits.firstMonth} />
         {inputs.rows.map((row, index) => (
           <PlanRowCard
             key={row.id}
             row={row}
             position={index}
             only={inputs.rows.length === 1}
+            firstMonth={inputs.firstMonth}
             onEdit={edits.row}
+            onRepeat={edits.repeat}
             onRemove={edits.removeRow}
           />
         ))}
-        {inputs.rows.length < MAX_ROWS ? (
+        {canAddRow(inputs) ? (
           <Button
             contentStyle={componentStyles.touchTarget}
             mode="outlined"
             icon="plus"
             onPress={() => updateInputs(addRow(current.current.inputs))}
             accessibilityRole="button"
-            accessibilityLabel={addRowLabel(inputs.rows.length)}
+            accessibilityLabel={addRowLabel(plannedCount(inputs.rows))}
             style={[componentStyles.outlinedButton, styles.addButton]}
             labelStyle={componentStyles.outlinedButtonLabel}
             textColor={palette.ink}
           >
-            {addRowLabel(inputs.rows.length)}
+            {addRowLabel(plannedCount(inputs.rows))}
           </Button>
         ) : (
           <View style={styles.addButton}>
@@ -328,27 +359,94 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
   },
 );
 
+/** The calendar month of instalment 1, moved a month at a time within its bounds. */
+function FirstMonthPicker({
+  month,
+  onChange,
+}: {
+  month: MonthIndex;
+  onChange: (month: MonthIndex) => void;
+}): React.JSX.Element {
+  const [bounds] = useState(() => firstMonthBounds(new Date()));
+  const shown = fmtMonthId(month);
+  const step = (label: string, icon: string, to: MonthIndex, allowed: boolean) => (
+    <IconButton
+      icon={icon}
+      iconColor={palette.brandGreen}
+      onPress={() => onChange(to)}
+      disabled={!allowed}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!allowed}
+      style={styles.monthStep}
+    />
+  );
+  return (
+    <View style={styles.firstMonth} testID="first-month">
+      <Text style={styles.firstMonthLabel}>Angsuran bulan ke-1</Text>
+      <View style={styles.firstMonthRow}>
+        {step('Bulan ke-1 mundur sebulan', 'chevron-left', month - 1, month > bounds.min)}
+        <Text style={styles.firstMonthValue} accessibilityLiveRegion="polite">
+          {shown}
+        </Text>
+        {step('Bulan ke-1 maju sebulan', 'chevron-right', month + 1, month < bounds.max)}
+      </View>
+    </View>
+  );
+}
+
+type RowFieldProps = Omit<AppInputFieldProps, 'bottomSpacing'>;
+
+/** Two fields of a row side by side, the first the narrower (2 : 3). */
+function FieldPair({
+  narrow,
+  wide,
+}: {
+  narrow: RowFieldProps;
+  wide: RowFieldProps;
+}): React.JSX.Element {
+  return (
+    <View style={styles.rowFields}>
+      <View style={styles.monthField}>
+        <AppInputField {...narrow} bottomSpacing={0} />
+      </View>
+      <View style={styles.amountField}>
+        <AppInputField {...wide} bottomSpacing={0} />
+      </View>
+    </View>
+  );
+}
+
 interface PlanRowCardProps {
   readonly row: PrepayRow;
   readonly position: number;
   /** The only row is emptied, not removed. */
   readonly only: boolean;
-  readonly onEdit: (id: number, changes: Partial<Pick<PrepayRow, 'month' | 'amount'>>) => void;
+  readonly firstMonth: MonthIndex;
+  readonly onEdit: (id: number, changes: RowChanges) => void;
+  readonly onRepeat: (id: number, on: boolean) => void;
   readonly onRemove: (id: number) => void;
 }
 
-/** Redrawn only when its own row, its place or its remove action changes. */
+/** Redrawn only when its own row, its place, the first month or its actions change. */
 const PlanRowCard = memo(function PlanRowCard({
   row,
   position,
   only,
+  firstMonth,
   onEdit,
+  onRepeat,
   onRemove,
 }: PlanRowCardProps) {
   const action = only ? 'Kosongkan' : 'Hapus';
   const { id } = row;
+  const n = position + 1;
   const editMonth = useCallback((month: string) => onEdit(id, { month }), [id, onEdit]);
   const editAmount = useCallback((amount: string) => onEdit(id, { amount }), [id, onEdit]);
+  const editEvery = useCallback((every: string) => onEdit(id, { every }), [id, onEdit]);
+  const editTimes = useCallback((times: string) => onEdit(id, { times }), [id, onEdit]);
+  const repeating = row.repeat !== undefined;
+  const later = repeatLine(row, firstMonth);
   const removeButton = (
     <IconButton
       icon={only ? 'eraser' : 'trash-can-outline'}
@@ -360,40 +458,74 @@ const PlanRowCard = memo(function PlanRowCard({
     />
   );
   return (
-    <View style={styles.rowCard}>
+    <View style={styles.rowCard} testID={`plan-row-${id}`}>
       <View style={styles.rowHead}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{position + 1}</Text>
         </View>
-        <Text style={styles.rowStatus}>{rowStatus(row)}</Text>
+        <Text style={styles.rowStatus}>{rowStatus(row, firstMonth)}</Text>
         <HoverTooltip title={action}>{removeButton}</HoverTooltip>
       </View>
-      <View style={styles.rowFields}>
-        <View style={styles.monthField}>
-          <AppInputField
-            value={row.month}
-            onChangeText={editMonth}
-            label="Bulan ke-"
-            suffix=""
-            hint="12"
-            kind="integer"
-            bottomSpacing={0}
-            fieldKey={`month-${row.id}`}
+      <FieldPair
+        narrow={{
+          value: row.month,
+          onChangeText: editMonth,
+          label: 'Bulan ke-',
+          suffix: '',
+          hint: '12',
+          kind: 'integer',
+          fieldKey: `month-${row.id}`,
+        }}
+        wide={{
+          value: row.amount,
+          onChangeText: editAmount,
+          label: 'Jumlah',
+          suffix: 'Rp',
+          hint: '50.000.000',
+          kind: 'rupiah',
+          fieldKey: `amount-${row.id}`,
+        }}
+      />
+      <Pressable
+        onPress={() => onRepeat(id, !repeating)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Ulangi pelunasan #${n}`}
+        aria-checked={repeating}
+        style={styles.repeatToggle}
+      >
+        <Icon
+          source={repeating ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={repeating ? palette.brandGreen : palette.inkSoft}
+        />
+        <Text style={styles.repeatText}>Ulangi pelunasan ini, misalnya bonus tahunan</Text>
+      </Pressable>
+      {row.repeat !== undefined ? (
+        <>
+          <FieldPair
+            narrow={{
+              value: row.repeat.every,
+              onChangeText: editEvery,
+              label: 'Setiap',
+              suffix: 'bulan',
+              hint: '12',
+              kind: 'integer',
+              fieldKey: `every-${row.id}`,
+            }}
+            wide={{
+              value: row.repeat.times,
+              onChangeText: editTimes,
+              label: 'Berapa kali',
+              suffix: 'kali',
+              hint: '3',
+              kind: 'integer',
+              helperText: 'Termasuk pembayaran pertama.',
+              fieldKey: `times-${row.id}`,
+            }}
           />
-        </View>
-        <View style={styles.amountField}>
-          <AppInputField
-            value={row.amount}
-            onChangeText={editAmount}
-            label="Jumlah"
-            suffix="Rp"
-            hint="50.000.000"
-            kind="rupiah"
-            bottomSpacing={0}
-            fieldKey={`amount-${row.id}`}
-          />
-        </View>
-      </View>
+          {later !== null ? <Text style={styles.repeatLine}>{later}</Text> : null}
+        </>
+      ) : null}
     </View>
   );
 });
@@ -427,6 +559,28 @@ const styles = StyleSheet.create({
   badgeText: { ...font(700), fontSize: 13, color: palette.brandGreen },
   rowStatus: { flex: 1, ...font(600), fontSize: 12.5, color: palette.ink },
   removeButton: { width: 48, height: 48, margin: 0, marginRight: -8 },
+  repeatToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    marginTop: 6,
+  },
+  repeatText: { flex: 1, ...font(600), fontSize: 13.5, color: palette.ink },
+  repeatLine: { ...font(500), fontSize: 12.5, color: palette.inkSoft, marginTop: 8 },
+  firstMonth: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  firstMonthLabel: { ...font(600), fontSize: 13, color: palette.inkSoft },
+  firstMonthRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  firstMonthValue: { flex: 1, ...font(800), fontSize: 17, color: palette.ink, textAlign: 'center' },
+  monthStep: { width: 48, height: 48, margin: 0 },
   rowFields: { flexDirection: 'row', gap: 10 },
   monthField: { flex: 2 },
   amountField: { flex: 3 },

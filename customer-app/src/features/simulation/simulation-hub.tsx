@@ -1,6 +1,7 @@
 // The "Simulasi" tab: the simulation menu and the wizards reached from it, all kept alive so a
 // wizard keeps its step and figures while another view is shown.
 
+import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,6 +23,8 @@ export interface SimulationHubProps extends PageProps {
 
 export interface SimulationHubHandle {
   handleBack(): boolean;
+  /** Opens a report's wizard on its review, filled with the report's inputs. */
+  redo(report: ReportSession): void;
 }
 
 type HubView = 'menu' | 'kpr' | 'takeover';
@@ -82,7 +85,10 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     const takeover = useRef<SimulationScreenHandle>(null);
     const [menuScrolled, setMenuScrolled] = useState(false);
 
+    const moved = useRef(false);
+
     const show = (next: HubView) => {
+      moved.current = true;
       viewRef.current = next;
       setView(next);
       // The menu is drawn afresh, scrolled to its top, each time it comes back.
@@ -100,7 +106,22 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     };
     const openTakeover = () => show('takeover');
 
+    // A wizard whose kept draft came back is opened, unless the customer has moved on.
+    const reopen = (wizard: HubView) => {
+      if (!moved.current && viewRef.current === 'menu') show(wizard);
+    };
+
     useImperativeHandle(ref, () => ({
+      redo: (report) => {
+        Keyboard.dismiss();
+        if (report.isKpr) {
+          show('kpr');
+          kpr.current?.redo(report);
+        } else {
+          show('takeover');
+          takeover.current?.redo(report);
+        }
+      },
       handleBack: () => {
         const shown = viewRef.current;
         if (shown === 'menu') return false;
@@ -169,6 +190,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
             onLogout={onLogout}
             onGoToHistory={props.onGoToHistory}
             onExit={toMenu}
+            onDraftRestored={() => reopen('kpr')}
           />
         </PageSlot>
         <PageSlot shown={view === 'takeover'}>
@@ -180,6 +202,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
             onGoToHistory={props.onGoToHistory}
             draftStore={props.draftStore}
             onExit={toMenu}
+            onDraftRestored={() => reopen('takeover')}
           />
         </PageSlot>
       </View>

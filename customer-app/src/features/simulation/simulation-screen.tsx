@@ -1,7 +1,11 @@
 // The take-over wizard: its steps drawn from the rules of takeover-model, the calculation and
 // the result step.
 
-import type { CalcTakeoverRequest, CalcTakeoverResponse } from '@grivo/shared-models';
+import type {
+  CalcTakeoverRequest,
+  CalcTakeoverResponse,
+  ReportSession,
+} from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { QuickChips } from '../../core/wizard/form-widgets';
@@ -11,6 +15,7 @@ import type { PageProps } from '../../core/ui/page-props';
 import { failureText } from '../../core/ui/messenger';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
+import { useWizardDraft } from '../../core/wizard/wizard-draft';
 import { toggleBank } from '../../core/simulation/bank-catalogue';
 import { mismatchNote } from '../../core/simulation/finance';
 import {
@@ -25,11 +30,14 @@ import {
   buildRequest,
   GOAL_OPTIONS,
   INITIAL_INPUTS,
+  inputsOfReport,
   loanDraftOf,
   loanFigures,
   readMonths,
+  readStoredInputs,
   reviewGroups,
   stepTexts,
+  storedInputs,
   summaryLine,
   TAKEOVER_PAGE_TEXTS,
   takeoverFlow,
@@ -43,11 +51,15 @@ export interface SimulationScreenProps extends PageProps {
   readonly draftStore: LoanDraftStore;
   /** Back to the simulation menu. */
   readonly onExit: () => void;
+  /** A draft kept on the device was shown again. */
+  readonly onDraftRestored?: () => void;
 }
 
 export interface SimulationScreenHandle {
   /** The system back gesture; false on the first step (not handled). */
   handleBack(): boolean;
+  /** Fills the wizard with a report's inputs and shows the review. */
+  redo(report: ReportSession): void;
 }
 
 type TextInputKey =
@@ -138,7 +150,30 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
       steps.choiceMade();
     };
 
-    useImperativeHandle(ref, () => ({ handleBack: steps.handleBack }));
+    useWizardDraft({
+      name: 'takeover',
+      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      blank: INITIAL_INPUTS,
+      first: 'goal',
+      result: 'result',
+      stored: storedInputs,
+      read: readStoredInputs,
+      steps: (kept) => takeoverFlow(kept).steps,
+      restore: (draft) => {
+        updateInputs(draft.inputs, true);
+        steps.resume(draft.step, draft.fromReview);
+        props.onDraftRestored?.();
+      },
+    });
+
+    useImperativeHandle(ref, () => ({
+      handleBack: steps.handleBack,
+      redo: (report) => {
+        updateInputs(inputsOfReport(report), true);
+        rateHelper.clearHint();
+        steps.resume('review', false);
+      },
+    }));
 
     const stepContent = (step: Step): React.ReactNode => {
       switch (step) {

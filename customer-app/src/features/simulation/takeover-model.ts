@@ -1,13 +1,22 @@
 // Rules of the take-over wizard: its steps, texts, validation, review, request and the loan
 // figures it hands to the prepayment wizard. Pure, so they are tested without drawing.
 
-import { CalcTakeoverRequest } from '@grivo/shared-models';
+import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import type { LoanFigures } from '../../core/simulation/finance';
-import { fmtMonths, fmtPct, fmtRp, parseDecimal, parseRupiah } from '../../core/ui/format';
+import {
+  decimalForInput,
+  fmtMonths,
+  fmtPct,
+  fmtRp,
+  formatThousands,
+  parseDecimal,
+  parseRupiah,
+} from '../../core/ui/format';
 import { LoanDraft } from '../../core/simulation/loan-draft';
 import type { ReviewGroupModel, ReviewRowText } from '../../core/wizard/wizard';
 import type { StepFlow } from '../../core/wizard/wizard-steps';
-import { BANK_CATALOGUE } from '../../core/simulation/bank-catalogue';
+import { oneOf, readLike, textSet } from '../../core/wizard/stored-inputs';
+import { BANK_CATALOGUE, catalogueIds } from '../../core/simulation/bank-catalogue';
 import type { SimulationPageTexts } from '../../core/simulation/simulation-wizard-page';
 
 export type Step = 'goal' | 'loan' | 'newTenor' | 'costs' | 'prefs' | 'review' | 'result';
@@ -409,3 +418,44 @@ export const TAKEOVER_PAGE_TEXTS: SimulationPageTexts = {
   allowOtherMode: true,
   itemTitle: 'Laporan 1 mode',
 };
+
+// ---------------------------------------------------------------------------------------------
+// Kept on the device
+
+/** The inputs as a kept draft holds them. */
+export function storedInputs(inputs: TakeoverInputs): unknown {
+  return { ...inputs, excludedBanks: [...inputs.excludedBanks] };
+}
+
+/** A kept draft's inputs, or null when they are not the wizard's. */
+export function readStoredInputs(stored: unknown): TakeoverInputs | null {
+  return readLike(INITIAL_INPUTS, stored, {
+    goal: oneOf(GOAL_OPTIONS.map((option) => option.value)),
+    excludedBanks: textSet,
+  });
+}
+
+/** The inputs a take-over report was calculated from, as the wizard's fields hold them. */
+export function inputsOfReport(report: ReportSession): TakeoverInputs {
+  const goal = GOAL_OPTIONS.find((option) => option.value === report.mode)?.value ?? 'max_tenor';
+  const tenor = report.desired_tenor_months;
+  const floating = report.current_floating_rate_percent;
+  const inPromo = report.current_promo_months_remaining > 0 && floating !== null;
+  const income = report.monthly_income;
+  return {
+    ...INITIAL_INPUTS,
+    goal,
+    longestTenor: !(goal === 'max_tenor' && tenor > 0),
+    principal: formatThousands(report.principal),
+    installment: formatThousands(report.current_installment),
+    remainingTenor: String(report.current_remaining_tenor_months),
+    rate: decimalForInput(report.current_rate_percent, 4),
+    newTenor: goal !== 'same_payment' && tenor > 0 ? String(tenor) : '',
+    penalty: decimalForInput(report.old_bank_penalty_percent, 3),
+    inPromo,
+    promoMonths: inPromo ? String(report.current_promo_months_remaining) : '',
+    floatingRate: inPromo && floating !== null ? decimalForInput(floating, 4) : '',
+    income: income !== null && income > 0 ? formatThousands(income) : '',
+    excludedBanks: catalogueIds(report.excluded_bank_ids),
+  };
+}
