@@ -1,11 +1,13 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ApiException } from '@grivo/shared-api';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { CustomerFacingError } from './customer-facing-error';
 import { palette } from './theme';
 
 const SNACK_MS = 4000;
+/** The largest share of the window's height kept clear under the message bar. */
+const MAX_CLEARANCE = 0.6;
 
 type Tone = 'info' | 'error';
 
@@ -86,7 +88,10 @@ export function MessengerProvider({ children }: { children: React.ReactNode }): 
       return next;
     });
   }, []);
-  const bottom = Math.max(0, ...clearances.values());
+  const { height: windowHeight } = useWindowDimensions();
+  // A sheet taller than the window would push the bar off its top: the bar keeps at least
+  // the upper part of the window, over the sheet if it must.
+  const bottom = Math.min(Math.max(0, ...clearances.values()), windowHeight * MAX_CLEARANCE);
   return (
     <MessengerContext.Provider value={messenger}>
       <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>

@@ -75,17 +75,19 @@ export const ReportCard = React.memo(function ReportCard({
               <AppIcon aria-hidden name="timer-sand-empty" size={22} color={palette.amber} />
             </View>
           )}
-          <View style={styles.headText}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.when}>{simulationLine(report)}</Text>
-            <View style={styles.labels}>
-              <StatusBadge status={report.payment_status} />
-              <Pill text={report.modeLabel} />
-              {tenor !== null ? <Pill text={tenor} /> : null}
-              {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
-            </View>
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.chevron}>
+            <AppIcon aria-hidden name="chevron-right" size={22} color={palette.muted} />
           </View>
-          <AppIcon aria-hidden name="chevron-right" size={22} color={palette.muted} />
+        </View>
+        <View style={styles.headText}>
+          <Text style={styles.when}>{simulationLine(report)}</Text>
+          <View style={styles.labels}>
+            <StatusBadge status={report.payment_status} />
+            <Pill text={report.modeLabel} />
+            {tenor !== null ? <Pill text={tenor} /> : null}
+            {includesOtherMode(report) ? <Pill text="+ Mode lain" /> : null}
+          </View>
         </View>
         <ReportStats report={report} />
       </Pressable>
@@ -130,8 +132,16 @@ function sameCardProps(before: ReportCardProps, after: ReportCardProps): boolean
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 12 },
   summary: { gap: 12 },
-  // The badge goes under the title when both do not fit one line.
-  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  // The title goes under the mark when it does not fit beside it, so that a long report id
+  // keeps its line whole at a large text size; the chevron keeps the right edge.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    paddingRight: 34,
+  },
+  chevron: { position: 'absolute', right: 0, top: 11 },
   square: {
     width: 44,
     height: 44,
@@ -139,8 +149,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 6 },
-  title: { ...font(700), fontSize: 15, color: palette.darkGreen },
+  headText: { gap: 6 },
+  title: { ...font(700), fontSize: 15, color: palette.darkGreen, flexGrow: 1, flexShrink: 1 },
   when: { ...font(500), fontSize: 12, color: palette.muted },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   actions: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
