@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/test/components'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A first test of a file also pays for transforming the modules it loads; on a fresh clone
+  // every worker transforms at once, which took some past the default 5 s.
+  testTimeout: 20_000,
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$':
       '<rootDir>/test/components/app-icons-as-family.ts',
