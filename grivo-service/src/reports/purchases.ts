@@ -8,7 +8,7 @@ import type { PdfWorker } from './pdf-worker.ts';
 import type { PdfJobs } from './pdf-jobs.ts';
 import { reportBody, reportListItem, type ReportLinks } from './report-view.ts';
 import type { AddonType } from './pricing.ts';
-import { summaryOf } from '../pdf/summary-content.ts';
+import { summaryOf, type Summary } from '../pdf/summary-content.ts';
 import { pdfViewOf } from './pdf-view-of.ts';
 import { comparisonOf, type ReportComparisonBody } from './comparison.ts';
 
@@ -16,6 +16,9 @@ const ADDONS: Record<ReportRow['kind'], readonly AddonType[]> = {
   takeover: ['primary_report', 'with_other_mode'],
   kpr: ['primary_report'],
 };
+
+/** Phone views kept at once: the reports being looked at, not every report. */
+const KEPT_SUMMARIES = 256;
 
 /** Selling reports: payment links, completing payments, and the report answers. */
 export class Purchases {
@@ -27,6 +30,8 @@ export class Purchases {
     private readonly pdfWorker: PdfWorker,
     private readonly publicUrl: () => string,
   ) {}
+
+  private readonly summaries = new Map<string, { updatedAt: string; summary: Summary | null }>();
 
   paymentUrl(payment: PaymentRow): string {
     return `${this.publicUrl()}/pay/${payment.id}`;
@@ -46,8 +51,26 @@ export class Purchases {
       row,
       this.links(row),
       () => this.reports.results(row),
-      () => summaryOf(pdfViewOf(row, '', this.reports.fullResults(row))),
+      () => this.summary(row),
     );
+  }
+
+  /**
+   * The phone view of a paid report: worked out from every product's schedule, a few
+   * milliseconds on the request loop, and asked for on every poll of the detail page; kept
+   * per report until the report's row changes.
+   */
+  private summary(row: ReportRow): Summary | null {
+    const kept = this.summaries.get(row.id);
+    if (kept?.updatedAt === row.updated_at) return kept.summary;
+    const summary = summaryOf(pdfViewOf(row, '', this.reports.fullResults(row)));
+    this.summaries.delete(row.id);
+    this.summaries.set(row.id, { updatedAt: row.updated_at, summary });
+    if (this.summaries.size > KEPT_SUMMARIES) {
+      const oldest = this.summaries.keys().next().value;
+      if (oldest !== undefined) this.summaries.delete(oldest);
+    }
+    return summary;
   }
 
   listItem(row: ReportRow) {
