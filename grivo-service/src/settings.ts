@@ -126,11 +126,11 @@ function parseDays(text: string | undefined, fallback: number): number {
   return days;
 }
 
-function parseCount(text: string | undefined, fallback: number): number {
+function parseCount(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const count = Number(text);
   if (!Number.isInteger(count) || count < 1) {
-    throw new Error(`GRIVO_PDF_THREADS must be a whole number above 0, got "${text}"`);
+    throw new Error(`${name} must be a whole number above 0, got "${text}"`);
   }
   return count;
 }
@@ -152,7 +152,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.GRIVO_DATA_DIR?.trim() || join(process.cwd(), 'data'),
     databaseUrl: env.GRIVO_DATABASE_URL?.trim() || null,
-    databasePoolSize: parseCount(env.GRIVO_DATABASE_POOL, 10),
+    databasePoolSize: parseCount('GRIVO_DATABASE_POOL', env.GRIVO_DATABASE_POOL, 10),
     mode,
     webDir: env.GRIVO_WEB_DIR?.trim() || null,
     publicUrl: env.GRIVO_PUBLIC_URL?.trim().replace(/\/+$/, '') || null,
@@ -162,6 +162,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       env.GRIVO_GOOGLE_CLIENT_ID?.trim() || (mode === 'local' ? LOCAL_GOOGLE_CLIENT_ID : ''),
     logLevel: env.GRIVO_LOG_LEVEL?.trim() || 'info',
     unpaidRetentionDays: parseDays(env.GRIVO_RETENTION_DAYS, 30),
-    pdfThreads: parseCount(env.GRIVO_PDF_THREADS, 2),
+    pdfThreads: parseCount('GRIVO_PDF_THREADS', env.GRIVO_PDF_THREADS, 2),
   });
 }

@@ -164,10 +164,16 @@ function openPostgres(url: string, poolSize: number): Kysely<Schema> {
     connectionString: url,
     max: poolSize,
     types: PG_TYPES,
-    // Instants are compared and written in UTC whatever the server's own zone.
-    options: '-c TimeZone=UTC',
   });
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Schema>({
+    dialect: new PostgresDialect({
+      pool,
+      // Instants read back in UTC whatever the server's own zone.
+      onCreateConnection: async (connection) => {
+        await connection.executeQuery(CompiledQuery.raw("SET TIME ZONE 'UTC'"));
+      },
+    }),
+  });
 }
 
 /** A stable 64-bit number for a lock's name, as PostgreSQL's advisory locks take. */
