@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { failure, registerCustomer, startTestService, type TestService } from './support.ts';
@@ -35,19 +35,23 @@ async function paidReport(t: TestService, email: string) {
 }
 
 describe('the data folder', () => {
-  it('keeps the database files to the service user, also in a folder made beforehand', { skip: onPostgres && 'the SQLite files' }, () =>
-    withDataDir(async (dataDir) => {
-      mkdirSync(join(dataDir, 'pdf'), { mode: 0o755 });
-      const t = await startTestService({ dataDir });
-      try {
-        await registerCustomer(t, 'berkas@contoh.id');
-        for (const name of ['grivo.sqlite', 'grivo.sqlite-wal', 'grivo.sqlite-shm']) {
-          assert.equal(statSync(join(dataDir, name)).mode & 0o077, 0, name);
+  it(
+    'keeps the database files to the service user, also in a folder made beforehand',
+    { skip: onPostgres && 'the SQLite files' },
+    () =>
+      withDataDir(async (dataDir) => {
+        mkdirSync(join(dataDir, 'pdf'), { mode: 0o755 });
+        const t = await startTestService({ dataDir });
+        try {
+          await registerCustomer(t, 'berkas@contoh.id');
+          for (const name of ['grivo.sqlite', 'grivo.sqlite-wal', 'grivo.sqlite-shm']) {
+            assert.equal(statSync(join(dataDir, name)).mode & 0o077, 0, name);
+          }
+        } finally {
+          await t.close();
         }
-      } finally {
-        await t.close();
-      }
-    }));
+      }),
+  );
 
   it('keeps a report whole when deleting the account fails half way', () =>
     withDataDir(async (dataDir) => {
