@@ -4,11 +4,7 @@ import { join } from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
 import { systemClock } from '../src/clock.ts';
 import type { Db } from '../src/db/database.ts';
-import {
-  createDatabaseFileStore,
-  createFolderFileStore,
-  type FileStore,
-} from '../src/data-dir.ts';
+import { createDatabaseFileStore, createFolderFileStore, type FileStore } from '../src/data-dir.ts';
 import { openTestDatabase } from './test-database.ts';
 
 /** Runs with a fresh data folder that is removed afterwards. */
@@ -63,9 +59,8 @@ export async function failWrites(
   });
   return () =>
     onDisk(dataDir, async (db) => {
-      await (db.kind === 'sqlite'
-        ? sql`DROP TRIGGER ${name}`
-        : sql`DROP TRIGGER ${name} ON ${on}`
+      await (
+        db.kind === 'sqlite' ? sql`DROP TRIGGER ${name}` : sql`DROP TRIGGER ${name} ON ${on}`
       ).execute(db.query);
     });
 }

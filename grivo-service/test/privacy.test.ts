@@ -10,9 +10,9 @@ function allRows(dataDir: string): Promise<{ table: string; row: Record<string, 
     const tables = await db.query.introspection.getTables();
     const rows = await Promise.all(
       tables.map(async ({ name }) =>
-        (await sql<Record<string, unknown>>`SELECT * FROM ${sql.id(name)}`.execute(db.query)).rows.map(
-          (row) => ({ table: name, row }),
-        ),
+        (
+          await sql<Record<string, unknown>>`SELECT * FROM ${sql.id(name)}`.execute(db.query)
+        ).rows.map((row) => ({ table: name, row })),
       ),
     );
     return rows.flat();
