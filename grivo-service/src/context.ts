@@ -60,7 +60,7 @@ export async function requireSession(
   if (!match) throw unauthorized();
   const claims = await ctx.sessions.read(match[1] as string);
   if (!claims) throw unauthorized();
-  const customer = ctx.customers.byId(claims.customerId);
+  const customer = await ctx.customers.byId(claims.customerId);
   if (!customer || customer.token_version !== claims.version) throw unauthorized();
   return { customer, issuedAt: claims.issuedAt };
 }
