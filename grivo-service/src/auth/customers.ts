@@ -44,20 +44,19 @@ export class CustomerStore {
     return this.db.write(step, `email:${email}`);
   }
 
-  async byId(id: string): Promise<CustomerRow | null> {
-    const row = await this.db.query
-      .selectFrom('customers')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row ?? null;
+  byId(id: string): Promise<CustomerRow | null> {
+    return this.oneWith('id', id);
   }
 
-  async byEmail(email: string): Promise<CustomerRow | null> {
+  byEmail(email: string): Promise<CustomerRow | null> {
+    return this.oneWith('email', email);
+  }
+
+  private async oneWith(column: 'id' | 'email', value: string): Promise<CustomerRow | null> {
     const row = await this.db.query
       .selectFrom('customers')
       .selectAll()
-      .where('email', '=', email)
+      .where(column, '=', value)
       .executeTakeFirst();
     return row ?? null;
   }
