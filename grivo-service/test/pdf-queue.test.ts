@@ -4,8 +4,8 @@ import { threadId } from 'node:worker_threads';
 import { ApiClient } from '@grivo/shared-api';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { ManualClock } from '../src/index.ts';
-import { openDatabase, type DatabaseOptions, type Db } from '../src/db/database.ts';
-import { randomId } from '../src/auth/secrets.ts';
+import type { Db } from '../src/db/database.ts';
+import { openTestDatabase } from './test-database.ts';
 import { ReportStore } from '../src/reports/report-store.ts';
 import { PdfJobs } from '../src/reports/pdf-jobs.ts';
 import { ThreadPool } from '../src/reports/thread-pool.ts';
@@ -65,27 +65,18 @@ describe('the PDF thread pool', () => {
 });
 
 describe('the PDF job queue', () => {
-  /** The database the queue is tested on: SQLite in the folder, or the suite's PostgreSQL. */
-  const databaseIn = (dataDir: string): DatabaseOptions => ({
-    dataDir,
-    url: process.env.GRIVO_DATABASE_URL ?? null,
-    poolSize: 4,
-  });
-
-  /** A customer's reports, each owed its PDF now; removed with the customer afterwards. */
-  async function owedReports(db: Db, jobs: PdfJobs, count: number): Promise<string[]> {
-    const customer = randomId();
+  /** A customer's reports, each owed its PDF now. */
+  async function owedReports(db: Db, jobs: PdfJobs, ids: string[]): Promise<void> {
     await db.query
       .insertInto('customers')
-      .values({ id: customer, auth_provider: 'email', created_at: 'now' })
+      .values({ id: 'c1', auth_provider: 'email', created_at: 'now' })
       .execute();
-    const ids = Array.from({ length: count }, () => randomId());
     for (const id of ids) {
       await db.query
         .insertInto('reports')
         .values({
           id,
-          customer_id: customer,
+          customer_id: 'c1',
           kind: 'takeover',
           mode: 'max_tenor',
           inputs_json: '{}',
@@ -99,21 +90,12 @@ describe('the PDF job queue', () => {
         .execute();
       await jobs.add(id);
     }
-    return ids;
   }
-
-  const removeCustomerOf = async (db: Db, reportId: string) => {
-    const report = await new ReportStore(db, new ManualClock()).byId(reportId);
-    await db.query
-      .deleteFrom('customers')
-      .where('id', '=', report?.customer_id ?? '')
-      .execute();
-  };
 
   /** One data folder opened by two processes' worth of stores, with one clock. */
   async function twoProcesses(dataDir: string, clock: ManualClock) {
     const open = async (): Promise<[Db, PdfJobs]> => {
-      const db = await openDatabase(databaseIn(dataDir), clock);
+      const db = await openTestDatabase(dataDir, clock);
       return [
         db,
         new PdfJobs(db, clock, new ReportStore(db, clock), { maxAttempts: 2, leaseMs: 30_000 }),
@@ -137,7 +119,8 @@ describe('the PDF job queue', () => {
     withDataDir(async (dataDir) => {
       const clock = new ManualClock();
       const { dbA, a, b, reports, close } = await twoProcesses(dataDir, clock);
-      const [id = ''] = await owedReports(dbA, a, 1);
+      const id = 'r1';
+      await owedReports(dbA, a, [id]);
       try {
         assert.equal((await a.claim('A'))?.attempt, 1);
         assert.equal(await b.claim('B'), null, 'a held claim is not handed out again');
@@ -154,7 +137,6 @@ describe('the PDF job queue', () => {
         const report = await reports.byId(id);
         assert.deepEqual([report?.report_status, report?.pdf_ready], ['failed', 0]);
       } finally {
-        await removeCustomerOf(dbA, id);
         await close();
       }
     }));
@@ -162,19 +144,19 @@ describe('the PDF job queue', () => {
   it('hands due jobs to claimers at once, each job to one of them', () =>
     withDataDir(async (dataDir) => {
       const clock = new ManualClock();
-      const db = await openDatabase(databaseIn(dataDir), clock);
+      const db = await openTestDatabase(dataDir, clock);
       const jobs = new PdfJobs(db, clock, new ReportStore(db, clock), {
         maxAttempts: 2,
         leaseMs: 30_000,
       });
-      const ids = await owedReports(db, jobs, 3);
+      const ids = ['r1', 'r2', 'r3'];
+      await owedReports(db, jobs, ids);
       try {
         const claims = await Promise.all(['A', 'B', 'C', 'D'].map((owner) => jobs.claim(owner)));
         const claimed = claims.flatMap((job) => (job ? [job.report.id] : []));
         assert.deepEqual(claimed.toSorted(), ids.toSorted());
         assert.ok(claims.every((job) => job === null || job.attempt === 1));
       } finally {
-        await removeCustomerOf(db, ids[0] ?? '');
         await db.close();
       }
     }));

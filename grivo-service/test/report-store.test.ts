@@ -8,7 +8,7 @@ import { ManualClock } from '../src/index.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { ReportStore, type NewReport, type ReportFigures } from '../src/reports/report-store.ts';
-import { randomId } from '../src/auth/secrets.ts';
+import { openTestDatabase } from './test-database.ts';
 
 const input = takeoverRequestSchema.parse({
   principal: 900_000_000,
@@ -27,13 +27,12 @@ const figures = { principal: input.principal, excluded_bank_ids: [] } as unknown
 
 /** A report of a new customer. */
 async function newReport(db: Db): Promise<NewReport> {
-  const customerId = randomId();
   await db.query
     .insertInto('customers')
-    .values({ id: customerId, auth_provider: 'email', created_at: '2026-01-01T00:00:00.000Z' })
+    .values({ id: 'c1', auth_provider: 'email', created_at: '2026-01-01T00:00:00.000Z' })
     .execute();
   return {
-    customerId,
+    customerId: 'c1',
     kind: 'takeover',
     mode: input.mode,
     inputs: input,
@@ -46,26 +45,18 @@ async function newReport(db: Db): Promise<NewReport> {
 
 describe('stored reports', () => {
   it('keep no monthly schedules and compute the same ones again for the PDF', async () => {
-    const db = await openDatabase(
-      { dataDir: ':memory:', url: process.env.GRIVO_DATABASE_URL ?? null, poolSize: 1 },
-      clock,
-    );
+    const db = await openTestDatabase(':memory:', clock);
     const store = new ReportStore(db, clock);
-    const report = await newReport(db);
-    try {
-      const row = await store.create(report);
-      await store.setSecondary(row.id, secondary);
-      const stored = await store.byId(row.id);
-      assert.ok(stored);
-      assert.ok(result.results.length > 3 && result.results[0].schedule.length > 100);
-      assert.doesNotMatch(stored.result_json, /"schedule"/);
-      assert.doesNotMatch(stored.secondary_json ?? '', /"schedule"/);
+    const row = await store.create(await newReport(db));
+    await store.setSecondary(row.id, secondary);
+    const stored = await store.byId(row.id);
+    assert.ok(stored);
+    assert.ok(result.results.length > 3 && result.results[0].schedule.length > 100);
+    assert.doesNotMatch(stored.result_json, /"schedule"/);
+    assert.doesNotMatch(stored.secondary_json ?? '', /"schedule"/);
 
-      assert.deepEqual(store.fullResults(stored), { primary: result, secondary });
-    } finally {
-      await db.query.deleteFrom('customers').where('id', '=', report.customerId).execute();
-      await db.close();
-    }
+    assert.deepEqual(store.fullResults(stored), { primary: result, secondary });
+    await db.close();
   });
 
   // Reports with their schedules inside were only ever written to SQLite files.
