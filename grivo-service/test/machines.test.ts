@@ -144,7 +144,7 @@ describe('three service processes on one store', () => {
 
   it('hold the sign-in throttle and the calculation quota over all of them', () =>
     withMachines(
-      { rateLimits: { ...roomy, authPerMinute: 100_000, calcPerHour: 4 } },
+      { trustProxy: '127.0.0.1', rateLimits: { ...roomy, authPerMinute: 100_000, calcPerHour: 4 } },
       async (start) => {
         const machines = await startThree(start);
         const apis = machines.map((machine) => new ApiClient({ baseUrl: machine.url }));
@@ -155,8 +155,18 @@ describe('three service processes on one store', () => {
           'benar-sekali',
         );
         const logins: number[] = [];
+        // Guesses from addresses the account never signed in from, each process in turn.
         for (let i = 0; i < 9; i++) {
-          logins.push(await statusOf(on(i).emailLogin('kuota@contoh.id', `salah-${i}`)));
+          const answer = await fetch(
+            `${(machines[i % 3] as ServiceProcess).url}/auth/email/login`,
+            {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.5.0.${i}` },
+              body: JSON.stringify({ email: 'kuota@contoh.id', password: `salah-${i}` }),
+            },
+          );
+          await answer.arrayBuffer();
+          logins.push(answer.status);
         }
         const free = SIGN_IN_RULES.account.free;
         assert.deepEqual(logins, [...Array(free).fill(401), ...Array(9 - free).fill(429)]);
