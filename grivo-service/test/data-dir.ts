@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
@@ -70,4 +70,16 @@ export function withStoredPdfs<T>(dataDir: string, work: (files: FileStore) => P
   return onDisk(dataDir, (db) =>
     work(db.kind === 'postgres' ? createDatabaseFileStore(db) : createFolderFileStore(dataDir)),
   );
+}
+
+/** Bytes the service's database takes: its SQLite file, or its tables on PostgreSQL. */
+export async function storedBytes(dataDir: string): Promise<number> {
+  return onDisk(dataDir, async (db) => {
+    if (db.kind === 'sqlite') return statSync(join(dataDir, 'grivo.sqlite')).size;
+    const { rows } = await sql<{ bytes: number }>`
+      SELECT COALESCE(SUM(pg_total_relation_size(c.oid)), 0)::bigint AS bytes
+      FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+      WHERE n.nspname = current_schema() AND c.relkind = 'r'`.execute(db.query);
+    return rows[0]?.bytes ?? 0;
+  });
 }

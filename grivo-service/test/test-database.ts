@@ -10,6 +10,25 @@ export const onPostgres = SERVER !== null;
 
 let admin: pg.Pool | null = null;
 
+const made = new Map<string, Promise<void>>();
+
+/** Creates a schema once per process; another process may be creating the same one. */
+function schemaMade(schema: string): Promise<void> {
+  let making = made.get(schema);
+  if (!making) {
+    admin ??= new pg.Pool({ connectionString: SERVER ?? '', max: 2, allowExitOnIdle: true });
+    making = admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`).then(
+      () => undefined,
+      (error: { code?: string }) => {
+        // Two creations at once: the loser is told the name is taken, and the schema is there.
+        if (error.code !== '23505' && error.code !== '42P06') throw error;
+      },
+    );
+    made.set(schema, making);
+  }
+  return making;
+}
+
 /**
  * The database a test's service uses: SQLite in its data folder, or on the PostgreSQL run a
  * schema of its own, the same one again for the same data folder (a restart finds its data).
@@ -20,8 +39,7 @@ export async function testDatabaseUrl(dataDir: string): Promise<string | null> {
     dataDir === ':memory:'
       ? `t_${randomBytes(8).toString('hex')}`
       : `d_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
-  admin ??= new pg.Pool({ connectionString: SERVER, max: 2, allowExitOnIdle: true });
-  await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  await schemaMade(schema);
   const url = new URL(SERVER);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return url.toString();
