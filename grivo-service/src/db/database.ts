@@ -1,4 +1,4 @@
-import BetterSqlite from 'better-sqlite3';
+import type BetterSqlite from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
@@ -118,10 +118,12 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-function openSqlite(dataDir: string): Kysely<Schema> {
+/** SQLite's native module is loaded only by a service that uses it. */
+async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   const file = dataDir === ':memory:' ? null : join(dataDir, 'grivo.sqlite');
   if (file) ownerOnly(file);
-  const raw = new BetterSqlite(file ?? ':memory:');
+  const { default: Sqlite } = await import('better-sqlite3');
+  const raw = new Sqlite(file ?? ':memory:');
   // Waits out another process's lock.
   raw.pragma('busy_timeout = 5000');
   useWal(raw);
@@ -216,7 +218,7 @@ function wrap(kind: DbKind, kysely: Kysely<Schema>): Db {
 export async function openDatabase(options: DatabaseOptions, clock: Clock): Promise<Db> {
   const db = options.url
     ? wrap('postgres', openPostgres(options.url, options.poolSize))
-    : wrap('sqlite', openSqlite(options.dataDir));
+    : wrap('sqlite', await openSqlite(options.dataDir));
   try {
     await migrate(db, () => clock.now().toISOString());
   } catch (error) {
