@@ -211,11 +211,11 @@ export async function buildServer(
   };
   const retention = new UnpaidRetention(db, clock, settings.unpaidRetentionDays * 24 * 3600_000);
   app.addHook('onReady', async () => {
-    pdfWorker.resume();
-    retention.start();
+    await pdfWorker.resume();
+    await retention.start();
   });
   app.addHook('onClose', async () => {
-    retention.stop();
+    await retention.stop();
     await pdfWorker.stop();
     await db.close();
   });
