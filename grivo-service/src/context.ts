@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Settings } from './settings.ts';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/database.ts';
+import type { Db } from './db/db.ts';
 import type { FileStore } from './data-dir.ts';
 import type { CustomerRow, CustomerStore } from './auth/customers.ts';
 import type { SessionTokens } from './auth/sessions.ts';

@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/database.ts';
+import type { Db } from './db/db.ts';
 
 /** Counts of windows this much older than the longest window are of no further use. */
 const KEEP_MS = 3600_000;

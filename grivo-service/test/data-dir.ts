@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
 import { systemClock } from '../src/clock.ts';
-import type { Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/db.ts';
 import { createDatabaseFileStore, createFolderFileStore, type FileStore } from '../src/data-dir.ts';
 import { openTestDatabase } from './test-database.ts';
 

@@ -4,7 +4,7 @@ import { threadId } from 'node:worker_threads';
 import { ApiClient } from '@grivo/shared-api';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { ManualClock } from '../src/index.ts';
-import type { Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/db.ts';
 import { openTestDatabase } from './test-database.ts';
 import { ReportStore } from '../src/reports/report-store.ts';
 import { PdfJobs } from '../src/reports/pdf-jobs.ts';

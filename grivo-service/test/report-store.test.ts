@@ -5,7 +5,8 @@ import { kprRequestSchema, takeoverRequestSchema } from '../src/calc/schemas.ts'
 import { withSchedules } from '../src/reports/schedules.ts';
 import { withoutSchedule } from '../src/reports/report-store.ts';
 import { ManualClock } from '../src/index.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/db.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { ReportStore, type NewReport, type ReportFigures } from '../src/reports/report-store.ts';
 import { openTestDatabase } from './test-database.ts';

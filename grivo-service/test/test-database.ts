@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Clock } from '../src/clock.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/db.ts';
 
 /** Set by scripts/with-postgres.mjs: the suite then runs every service on PostgreSQL. */
 const SERVER = process.env.GRIVO_TEST_DATABASE_URL ?? null;

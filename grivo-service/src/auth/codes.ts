@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { Signer } from './secrets.ts';
 import type { CapRule, HitKey, HitLog } from './throttle.ts';

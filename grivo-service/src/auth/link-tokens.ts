@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import { randomToken } from './secrets.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 
 export interface Mail {

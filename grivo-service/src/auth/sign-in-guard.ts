@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { BackoffRule, CapRule, HitLog } from './throttle.ts';
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 
 /** At most `max` hits within `windowMs`. */

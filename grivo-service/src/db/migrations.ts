@@ -1,7 +1,7 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 import { inputFingerprint } from '../reports/fingerprint.ts';
 import type { ReportKind } from '../reports/pricing.ts';
-import type { Db, DbKind } from './database.ts';
+import type { Db, DbKind } from './db.ts';
 import type { Schema } from './schema.ts';
 
 /** Column types by what they hold, in each database's own words. */

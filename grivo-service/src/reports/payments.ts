@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { insertionOrder, type Db } from '../db/database.ts';
+import { insertionOrder, type Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import { reportStepKey, type ReportRow, type ReportStore } from './report-store.ts';
 import { packagePrice, type AddonType } from './pricing.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { insertionOrder, type Db } from '../db/database.ts';
+import { insertionOrder, type Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
 import { randomId } from '../auth/secrets.ts';
