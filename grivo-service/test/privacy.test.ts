@@ -7,7 +7,13 @@ import { onDisk, withDataDir } from './data-dir.ts';
 /** Every row of every table, as text, with its table's name. */
 function allRows(dataDir: string): Promise<{ table: string; row: Record<string, unknown> }[]> {
   return onDisk(dataDir, async (db) => {
-    const tables = await db.query.introspection.getTables();
+    // This database's own tables only: on PostgreSQL other tests' schemas sit beside it.
+    const { rows: tables } = await (
+      db.kind === 'sqlite'
+        ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
+        : sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+            WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`
+    ).execute(db.query);
     const rows = await Promise.all(
       tables.map(async ({ name }) =>
         (
