@@ -4,9 +4,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { ApiClient } from '@grivo/shared-api';
 import { createAccount, newCustomer } from '../../e2e/support/accounts.ts';
+import { freshPostgresDatabase } from '../../e2e/support/stack.ts';
 import { resultsDir } from './paths.ts';
 import { startBenchService, type BenchService, type BenchStore } from './service.ts';
 import {
@@ -19,23 +19,6 @@ import { serviceTable } from './table.ts';
 
 const CALC_CUSTOMERS = 10;
 const LIST_REPORTS = 100;
-
-/** A database of its own on the throwaway server. */
-async function freshPostgres(name: string): Promise<string> {
-  const server = process.env.GRIVO_TEST_DATABASE_URL;
-  if (!server)
-    throw new Error('run through scripts/with-postgres.mjs (npm run bench:service does)');
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
 
 async function pay(api: ApiClient, token: string, id: string, on: string): Promise<void> {
   const link = await api.createPaymentLink(token, id, 'primary_report');
@@ -99,10 +82,10 @@ async function main(): Promise<void> {
 
   console.log('PostgreSQL: one service…');
   const postgres = await oneService({
-    databaseUrl: await freshPostgres(`bench_one_${process.pid}`),
+    databaseUrl: await freshPostgresDatabase('bench_one'),
   });
   console.log('PostgreSQL: three processes, each with its own data folder…');
-  const shared = await freshPostgres(`bench_three_${process.pid}`);
+  const shared = await freshPostgresDatabase('bench_three');
   const postgresThree = await threeProcesses(() => ({ databaseUrl: shared }));
   sections.push(
     `## PostgreSQL\n\n${serviceTable([...postgres.figures, ...postgresThree], postgres.ratios)}`,

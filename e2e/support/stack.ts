@@ -8,15 +8,16 @@ import { buildWebExport } from './web-export.ts';
 export type StackDatabase = 'sqlite' | 'postgres';
 
 /**
- * A database of its own on the throwaway PostgreSQL server that `npm test -w e2e` starts
- * (scripts/with-postgres.mjs names it in GRIVO_TEST_DATABASE_URL).
+ * A new database on the throwaway PostgreSQL server that scripts/with-postgres.mjs starts
+ * (`npm test -w e2e` and `npm run bench:service` run through it) and names in
+ * GRIVO_TEST_DATABASE_URL.
  */
-async function postgresDatabase(): Promise<string> {
+export async function freshPostgresDatabase(prefix: string): Promise<string> {
   const server = process.env.GRIVO_TEST_DATABASE_URL;
   if (!server) {
-    throw new Error('no PostgreSQL: run through scripts/with-postgres.mjs (npm test -w e2e does)');
+    throw new Error('no PostgreSQL: run through scripts/with-postgres.mjs');
   }
-  const name = `e2e_${process.pid}_${Date.now()}`;
+  const name = `${prefix}_${process.pid}_${Date.now()}`;
   const admin = new pg.Client({ connectionString: server });
   await admin.connect();
   try {
@@ -43,7 +44,7 @@ export interface Stack {
 export async function startStack(database: StackDatabase = 'sqlite'): Promise<Stack> {
   const webDir = buildWebExport();
   const dataDir = mkdtempSync(join(tmpdir(), 'grivo-e2e-'));
-  const databaseUrl = database === 'postgres' ? await postgresDatabase() : null;
+  const databaseUrl = database === 'postgres' ? await freshPostgresDatabase('e2e') : null;
   const service = await startService({ port: 0, mode: 'local', dataDir, webDir, databaseUrl });
   return {
     baseUrl: service.url,
