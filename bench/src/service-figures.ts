@@ -129,10 +129,22 @@ export async function paymentsAcrossProcesses(urls: readonly string[]): Promise<
     await createAccount(url(1), newCustomer()),
   ];
   const token = (n: number) => tokens[n % tokens.length] as string;
+  // Each payment from an address of its own, as many customers paying at once would be.
+  const from = (n: number) => ({ 'X-Forwarded-For': `10.20.${n >> 8}.${n & 255}` });
   const links: { id: string; token: string; page: string }[] = [];
   for (let n = 0; n < PAYMENTS_AT_ONCE; n += 1) {
     const { session_id: id } = await on(n).calcTakeover(takeoverRequest(), token(n));
-    const link = await on(n + 1).createPaymentLink(token(n), id, 'primary_report');
+    const answer = await fetch(`${url(n + 1)}/customer/reports/${id}/create-payment-link`, {
+      method: 'POST',
+      headers: {
+        ...from(n),
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token(n)}`,
+      },
+      body: JSON.stringify({ addon_type: 'primary_report' }),
+    });
+    if (!answer.ok) throw new Error(`payment link answered ${answer.status}`);
+    const link = (await answer.json()) as { payment_link_url: string };
     links.push({ id, token: token(n), page: new URL(link.payment_link_url).pathname });
   }
 
@@ -152,6 +164,7 @@ export async function paymentsAcrossProcesses(urls: readonly string[]): Promise<
       links.map(async (link, n) => {
         const paid = await fetch(`${url(n + 2)}${link.page}/confirm`, {
           method: 'POST',
+          headers: from(n),
           redirect: 'manual',
         });
         if (paid.status !== 303) throw new Error(`payment answered ${paid.status}`);

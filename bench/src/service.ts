@@ -46,6 +46,8 @@ export async function startBenchService(
         GRIVO_DATA_DIR: dataDir,
         GRIVO_LOG_LEVEL: 'info',
         PORT: '0',
+        // As behind a proxy: a figure with many payers names each one's address.
+        GRIVO_TRUST_PROXY: '127.0.0.1',
         ...(webDir ? { GRIVO_WEB_DIR: webDir } : {}),
         ...(store.databaseUrl ? { GRIVO_DATABASE_URL: store.databaseUrl } : {}),
       },
