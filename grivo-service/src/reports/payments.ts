@@ -80,6 +80,26 @@ export class Payments {
     return row ? this.settled(row as PaymentRow) : null;
   }
 
+  /** What `latestFor` answers for each of many reports, in one query: a list's worth. */
+  async latestForEach(reportIds: readonly string[]): Promise<Map<string, PaymentRow>> {
+    if (reportIds.length === 0) return new Map();
+    const rows = (await this.db.query
+      .selectFrom('payments')
+      .selectAll()
+      .where('report_id', 'in', reportIds)
+      .orderBy('created_at', 'desc')
+      .orderBy(insertionOrder(this.db), 'desc')
+      .execute()) as PaymentRow[];
+    const latest = new Map<string, PaymentRow>();
+    for (const row of rows) {
+      const newer = latest.get(row.report_id);
+      if (!newer || (row.status === 'paid' && newer.status !== 'paid'))
+        latest.set(row.report_id, row);
+    }
+    for (const [reportId, row] of latest) latest.set(reportId, await this.settled(row));
+    return latest;
+  }
+
   async statusOf(reportId: string): Promise<ReportPaymentStatus> {
     return paymentStatusOf(await this.latestFor(reportId));
   }

@@ -38,7 +38,10 @@ export class Purchases {
   }
 
   private async links(row: ReportRow): Promise<ReportLinks> {
-    const latest = await this.payments.latestFor(row.id);
+    return this.linksWith(row, await this.payments.latestFor(row.id));
+  }
+
+  private linksWith(row: ReportRow, latest: PaymentRow | null): ReportLinks {
     return {
       payment_status: paymentStatusOf(latest),
       payment_url: latest?.status === 'pending' ? this.paymentUrl(latest) : '',
@@ -75,6 +78,12 @@ export class Purchases {
 
   async listItem(row: ReportRow) {
     return reportListItem(row, await this.links(row));
+  }
+
+  /** A list of reports as the history shows it, their payments read in one query. */
+  async listItems(rows: readonly ReportRow[]) {
+    const latest = await this.payments.latestForEach(rows.map((row) => row.id));
+    return rows.map((row) => reportListItem(row, this.linksWith(row, latest.get(row.id) ?? null)));
   }
 
   async ownedReport(customerId: string, id: string): Promise<ReportRow> {

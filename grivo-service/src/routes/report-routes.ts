@@ -35,11 +35,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: { limit?: string } }>('/customer/reports', async (request) => {
     const customer = await requireCustomer(ctx, request);
     const limit = parseLimit(request.query.limit);
-    const items = [];
-    for (const row of await ctx.reports.listFor(customer.id, limit)) {
-      items.push(await ctx.purchases.listItem(row));
-    }
-    return items;
+    return ctx.purchases.listItems(await ctx.reports.listFor(customer.id, limit));
   });
 
   app.get<{ Querystring: { ids?: string } }>('/customer/reports/compare', async (request) => {
