@@ -142,9 +142,12 @@ describe('three service processes on one store', () => {
       for (const machine of rest) assert.equal((await fetch(machine.url + path)).status, 200);
     }));
 
-  it('hold the sign-in throttle and the calculation quota over all of them', () =>
+  it('hold the sign-in throttle, the calculation quota and the request limits over all of them', () =>
     withMachines(
-      { trustProxy: '127.0.0.1', rateLimits: { ...roomy, authPerMinute: 100_000, calcPerHour: 4 } },
+      {
+        trustProxy: '127.0.0.1',
+        rateLimits: { ...roomy, authPerMinute: 100_000, calcPerHour: 4, paymentPerMinute: 4 },
+      },
       async (start) => {
         const machines = await startThree(start);
         const apis = machines.map((machine) => new ApiClient({ baseUrl: machine.url }));
@@ -175,6 +178,14 @@ describe('three service processes on one store', () => {
         for (let i = 0; i < 6; i++)
           calcs.push(await statusOf(on(i).calcTakeover(takeover(i), token)));
         assert.deepEqual(calcs, [200, 200, 200, 200, 429, 429]);
+
+        const pages: number[] = [];
+        for (let i = 0; i < 6; i++) {
+          const page = await fetch(`${(machines[i % 3] as ServiceProcess).url}/pay/tidak-ada`);
+          await page.arrayBuffer();
+          pages.push(page.status);
+        }
+        assert.deepEqual(pages, [404, 404, 404, 404, 429, 429]);
       },
     ));
 });
