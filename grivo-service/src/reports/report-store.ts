@@ -117,7 +117,7 @@ export class ReportStore {
   async create(report: NewReport): Promise<ReportRow> {
     const id = randomId();
     const now = this.now();
-    await this.db.query
+    return this.db.query
       .insertInto('reports')
       .values({
         id,
@@ -133,8 +133,8 @@ export class ReportStore {
         created_at: now,
         updated_at: now,
       })
-      .execute();
-    return (await this.byId(id)) as ReportRow;
+      .returningAll()
+      .executeTakeFirstOrThrow() as Promise<ReportRow>;
   }
 
   /** The other mode bought with the report. */
