@@ -175,7 +175,7 @@ test('a cancelled payment can be paid again from the card', async () => {
   assert.notDeepEqual(await checkAmountsAtDoubleText(page, 'history-unpaid'), []);
 
   // Unpaid, the detail page keeps the results locked.
-  await entry.getByText(`Laporan #${reportId.slice(0, 8)}`).click();
+  await entry.getByLabel(`Laporan #${reportId.slice(0, 8)}`).click();
   await shown(page.getByText('Detail hasil & laporan PDF tersedia setelah pembayaran')).waitFor();
   await shown(page.getByRole('button', { name: /^Beli Laporan Rp / })).waitFor();
   await shot(page, 'report-detail-unpaid');
@@ -212,7 +212,7 @@ test('the detail page follows a failing PDF through its retries to the ready rep
 
   await openHistory(page);
   await card(page, reportId)
-    .getByText(`Laporan #${reportId.slice(0, 8)}`)
+    .getByLabel(`Laporan #${reportId.slice(0, 8)}`)
     .click();
   await shown(page.getByText('Detail Laporan')).waitFor();
   await shown(page.getByText(RETRYING)).waitFor({ timeout: 10_000 });

@@ -11,6 +11,12 @@ import { reportTitle, simulationLine } from '../../core/simulation/report-names'
 import { askedTenor, cardStats, includesOtherMode } from './report-model';
 import { sameData } from './unchanged-reports';
 
+/**
+ * An identifier may hold hyphens, where a line would otherwise break it in two at a large text
+ * size; a word joiner after each keeps it whole and draws nothing.
+ */
+const unbroken = (text: string) => text.replace(/-/g, '-\u2060');
+
 export interface ReportCardProps {
   readonly report: ReportSession;
   readonly polling: boolean;
@@ -75,7 +81,9 @@ export const ReportCard = React.memo(function ReportCard({
               <AppIcon aria-hidden name="timer-sand-empty" size={22} color={palette.amber} />
             </View>
           )}
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} accessibilityLabel={title}>
+            {unbroken(title)}
+          </Text>
           <View style={styles.chevron}>
             <AppIcon aria-hidden name="chevron-right" size={22} color={palette.muted} />
           </View>
