@@ -1,7 +1,11 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ReportSession } from '@grivo/shared-models';
-import { reportTitle, simulationLine } from '../../src/core/simulation/report-names';
+import {
+  drawnReportTitle,
+  reportTitle,
+  simulationLine,
+} from '../../src/core/simulation/report-names';
 import {
   askedTenor,
   cardStats,
@@ -27,6 +31,8 @@ describe('report card', () => {
       reportTitle(report({ id: '3f2b9c1e-0000-4000-8000-000000000000' })),
       'Laporan #3f2b9c1e',
     );
+    // Drawn, a hyphen of the id is no place to break the line.
+    assert.equal(drawnReportTitle(report({ id: 'ab-12' })), 'Laporan #ab-\u206012');
   });
 
   it('tells when the simulation ran and what it asked', () => {

@@ -20,7 +20,7 @@ import {
   type Tone,
 } from './compare-model';
 import { LoadingView, RetryButton } from './load-views';
-import { reportTitle, simulationLine } from '../../core/simulation/report-names';
+import { drawnReportTitle, reportTitle, simulationLine } from '../../core/simulation/report-names';
 
 const TONE_COLOURS: Record<Tone, string> = {
   plain: palette.ink,
@@ -66,7 +66,7 @@ function PickRow({
         color={enabled ? palette.brandGreen : palette.muted}
       />
       <View style={styles.grow}>
-        <Text style={styles.pickTitle}>{title}</Text>
+        <Text style={styles.pickTitle}>{drawnReportTitle(report)}</Text>
         <Text style={styles.muted}>{when}</Text>
         <Text style={styles.goal}>{report.modeLabel}</Text>
       </View>
@@ -92,7 +92,7 @@ function CompareTable({
           return (
             <View key={column.id} style={[cell, styles.head]}>
               <Text style={styles.key}>{columnKey(i)}</Text>
-              <Text style={styles.pickTitle}>{report ? reportTitle(report) : column.id}</Text>
+              <Text style={styles.pickTitle}>{report ? drawnReportTitle(report) : column.id}</Text>
               {report ? <Text style={styles.muted}>{simulationLine(report)}</Text> : null}
               {report ? <Text style={styles.goal}>{report.modeLabel}</Text> : null}
             </View>

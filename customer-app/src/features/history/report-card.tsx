@@ -7,15 +7,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { componentStyles, font, palette } from '../../core/ui/theme';
 import { StoreAwareActionPanel } from './report-action-panel';
 import { Pill, StatusBadge } from './report-labels';
-import { reportTitle, simulationLine } from '../../core/simulation/report-names';
+import { drawnReportTitle, reportTitle, simulationLine } from '../../core/simulation/report-names';
 import { askedTenor, cardStats, includesOtherMode } from './report-model';
 import { sameData } from './unchanged-reports';
-
-/**
- * An identifier may hold hyphens, where a line would otherwise break it in two at a large text
- * size; a word joiner after each keeps it whole and draws nothing.
- */
-const unbroken = (text: string) => text.replace(/-/g, '-\u2060');
 
 export interface ReportCardProps {
   readonly report: ReportSession;
@@ -82,7 +76,7 @@ export const ReportCard = React.memo(function ReportCard({
             </View>
           )}
           <Text style={styles.title} accessibilityLabel={title}>
-            {unbroken(title)}
+            {drawnReportTitle(report)}
           </Text>
           <View style={styles.chevron}>
             <AppIcon aria-hidden name="chevron-right" size={22} color={palette.muted} />
