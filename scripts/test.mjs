@@ -9,32 +9,34 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * The steps, longest first: a step starts as soon as the steps it `needs` have passed and the
- * cores it takes (`cores`, a rough share of the machine) are free. A step that waits on
- * browsers, service processes or timers takes fewer cores than it starts processes.
+ * The steps, in the order they start: a step starts once the steps it `needs` have passed and
+ * its `cores` are free. `cores` is about what the step keeps busy on its own (a suite that waits
+ * on browsers or service processes takes fewer than it starts), so that the machine is used
+ * fully without tests that race a clock being starved. The long chains come first.
  */
 const STEPS = [
-  { name: 'browser', run: 'npm test -w e2e', cores: 4 },
   { name: 'node22-install', run: 'node scripts/test-node22.mjs --install', cores: 1 },
-  { name: 'service', run: 'npm test -w grivo-service', cores: 1 },
-  { name: 'android', run: 'npm run test:android -w customer-app', cores: 2 },
+  { name: 'web-export', run: 'npm run export:web -w e2e', cores: 3 },
+  { name: 'typecheck', run: 'npm run typecheck', cores: 1 },
+  { name: 'lint', run: 'npm run lint', cores: 1 },
+  { name: 'browser', run: 'npm test -w e2e', cores: 3, needs: ['web-export'] },
+  {
+    name: 'service-node22',
+    run: 'node scripts/test-node22.mjs grivo-service',
+    cores: 3,
+    needs: ['node22-install'],
+  },
+  { name: 'service', run: 'npm test -w grivo-service', cores: 3 },
   {
     name: 'components',
     run: 'npm run test:components -w customer-app -- --maxWorkers=3',
     cores: 3,
   },
-  { name: 'typecheck', run: 'npm run typecheck', cores: 1 },
-  { name: 'lint', run: 'npm run lint', cores: 1 },
+  { name: 'android', run: 'npm run test:android -w customer-app', cores: 2 },
   { name: 'circles', run: 'npm run check:circles', cores: 1 },
   { name: 'shared-models', run: 'npm test -w shared-models', cores: 1 },
   { name: 'shared-api', run: 'npm test -w shared-api', cores: 1 },
   { name: 'app-unit', run: 'npm run test:unit -w customer-app', cores: 1 },
-  {
-    name: 'service-node22',
-    run: 'node scripts/test-node22.mjs grivo-service',
-    cores: 1,
-    needs: ['node22-install'],
-  },
   {
     name: 'pure-node22',
     run: 'node scripts/test-node22.mjs shared-models shared-api customer-app',
