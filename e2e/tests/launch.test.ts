@@ -171,7 +171,10 @@ test('a start with a stored session fetches the home code and its faces at once;
   const names = await preloaded(page);
   assert.equal(names.length, RESTORE_FILES.length, names.join(', '));
   for (const { name: pattern } of RESTORE_FILES) {
-    assert.ok(names.some((name) => pattern.test(name)), `${pattern} in ${names.join(', ')}`);
+    assert.ok(
+      names.some((name) => pattern.test(name)),
+      `${pattern} in ${names.join(', ')}`,
+    );
   }
   await page.context().close();
 });
