@@ -167,6 +167,9 @@ test('a start with a stored session fetches the home code and its faces at once;
   });
   assert.deepEqual(await preloaded(page), []);
 
+  // Nothing from the first start's cache: the start-up script is what fetches them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await startSignedIn(page, await createAccount(app.baseUrl, newCustomer()));
   const names = await preloaded(page);
   assert.equal(names.length, RESTORE_FILES.length, names.join(', '));
