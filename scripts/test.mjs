@@ -19,11 +19,11 @@ const STEPS = [
   { name: 'web-export', run: 'npm run export:web -w e2e', cores: 3 },
   { name: 'typecheck', run: 'npm run typecheck', cores: 1 },
   { name: 'lint', run: 'npm run lint', cores: 1 },
-  { name: 'browser', run: 'npm test -w e2e', cores: 3, needs: ['web-export'] },
+  { name: 'browser', run: 'npm test -w e2e', cores: 2, needs: ['web-export'] },
   {
     name: 'service-node22',
     run: 'node scripts/test-node22.mjs grivo-service',
-    cores: 3,
+    cores: 2,
     needs: ['node22-install'],
   },
   { name: 'service', run: 'npm test -w grivo-service', cores: 3 },
