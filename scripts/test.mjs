@@ -27,6 +27,7 @@ const STEPS = [
     needs: ['node22-install'],
   },
   { name: 'service', run: 'npm test -w grivo-service', cores: 3 },
+  { name: 'service-postgres', run: 'npm run test:postgres -w grivo-service', cores: 2 },
   {
     name: 'components',
     run: 'npm run test:components -w customer-app -- --maxWorkers=3',

@@ -1,6 +1,7 @@
 // Figures of the reference service alone, on 127.0.0.1, each from a bounded number of requests.
 import { ApiClient } from '@grivo/shared-api';
 import { CalcTakeoverRequest } from '@grivo/shared-models';
+import { createAccount, newCustomer } from '../../e2e/support/accounts.ts';
 import { percentile } from './stats.ts';
 
 export interface LatencyFigure {
@@ -108,4 +109,87 @@ export async function serviceFigures(s: ServiceSubjects): Promise<ServiceFigures
   }
   figures.push(figure('payment to PDF ready', toPdf));
   return { figures, ratios };
+}
+
+/** Payments sent at once in the several-process figure, and the goal for all their PDFs. */
+export const PAYMENTS_AT_ONCE = 140;
+export const ALL_PDFS_GOAL_MS = 30_000;
+
+/**
+ * `PAYMENTS_AT_ONCE` payments sent at once, spread over the processes at `urls`; yields the
+ * time until every PDF is ready, and `GET /customer/me` meanwhile, asked of each in turn.
+ */
+export async function paymentsAcrossProcesses(urls: readonly string[]): Promise<LatencyFigure[]> {
+  const apis = urls.map((baseUrl) => new ApiClient({ baseUrl }));
+  const on = (n: number) => apis[n % apis.length] as ApiClient;
+  const url = (n: number) => urls[n % urls.length] as string;
+  // Two customers, so that neither reaches the shipped hourly quota of calculations.
+  const tokens = [
+    await createAccount(url(0), newCustomer()),
+    await createAccount(url(1), newCustomer()),
+  ];
+  const token = (n: number) => tokens[n % tokens.length] as string;
+  // Each payment from an address of its own, as many customers paying at once would be.
+  const from = (n: number) => ({ 'X-Forwarded-For': `10.20.${n >> 8}.${n & 255}` });
+  const links: { id: string; token: string; page: string }[] = [];
+  for (let n = 0; n < PAYMENTS_AT_ONCE; n += 1) {
+    const { session_id: id } = await on(n).calcTakeover(takeoverRequest(), token(n));
+    const answer = await fetch(`${url(n + 1)}/customer/reports/${id}/create-payment-link`, {
+      method: 'POST',
+      headers: {
+        ...from(n),
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token(n)}`,
+      },
+      body: JSON.stringify({ addon_type: 'primary_report' }),
+    });
+    if (!answer.ok) throw new Error(`payment link answered ${answer.status}`);
+    const link = (await answer.json()) as { payment_link_url: string };
+    links.push({ id, token: token(n), page: new URL(link.payment_link_url).pathname });
+  }
+
+  const me: number[] = [];
+  let paying = true;
+  const watch = (async () => {
+    for (let n = 0; paying; n += 1) {
+      const begin = performance.now();
+      await on(n).getMe(token(n));
+      me.push(performance.now() - begin);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  })();
+  const begin = performance.now();
+  try {
+    await Promise.all(
+      links.map(async (link, n) => {
+        const paid = await fetch(`${url(n + 2)}${link.page}/confirm`, {
+          method: 'POST',
+          headers: from(n),
+          redirect: 'manual',
+        });
+        if (paid.status !== 303) throw new Error(`payment answered ${paid.status}`);
+      }),
+    );
+    const deadline = begin + 4 * ALL_PDFS_GOAL_MS;
+    for (;;) {
+      const lists = await Promise.all(tokens.map((t, n) => on(n).listReports(t)));
+      const ready = lists.flat().filter((report) => report.reportReady).length;
+      if (ready >= PAYMENTS_AT_ONCE) break;
+      if (performance.now() > deadline) throw new Error(`${ready} PDFs ready after the deadline`);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  } finally {
+    paying = false;
+    await watch;
+  }
+  const allReady = performance.now() - begin;
+  return [
+    {
+      name: `${PAYMENTS_AT_ONCE} payments at once over ${urls.length} processes, to every PDF ready`,
+      p50: allReady,
+      p95: allReady,
+      count: PAYMENTS_AT_ONCE,
+    },
+    figure(`GET /customer/me meanwhile (max ${Math.round(Math.max(...me))} ms)`, me),
+  ];
 }

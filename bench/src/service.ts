@@ -13,11 +13,26 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
+let started = 0;
+
 const BANNER = /GRIVO berjalan di (http:\/\/\S+)/;
 
-export async function startBenchService(webDir: string | null): Promise<BenchService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'grivo-bench-'));
-  const logFile = join(dataDir, 'service.log');
+/** Where a bench service keeps its data: a data folder of its own unless one is shared. */
+export interface BenchStore {
+  /** A postgres:// address; SQLite in the data folder when absent. */
+  databaseUrl?: string;
+  /** A data folder other processes share (SQLite), kept when the service closes. */
+  sharedDataDir?: string;
+}
+
+export async function startBenchService(
+  webDir: string | null,
+  store: BenchStore = {},
+): Promise<BenchService> {
+  const ownDataDir = store.sharedDataDir === undefined;
+  const dataDir = store.sharedDataDir ?? mkdtempSync(join(tmpdir(), 'grivo-bench-'));
+  started += 1;
+  const logFile = join(dataDir, ownDataDir ? 'service.log' : `service-${started}.log`);
   const log = openSync(logFile, 'a');
   const child = spawn(
     process.execPath,
@@ -31,7 +46,10 @@ export async function startBenchService(webDir: string | null): Promise<BenchSer
         GRIVO_DATA_DIR: dataDir,
         GRIVO_LOG_LEVEL: 'info',
         PORT: '0',
+        // As behind a proxy: a figure with many payers names each one's address.
+        GRIVO_TRUST_PROXY: '127.0.0.1',
         ...(webDir ? { GRIVO_WEB_DIR: webDir } : {}),
+        ...(store.databaseUrl ? { GRIVO_DATABASE_URL: store.databaseUrl } : {}),
       },
     },
   );
@@ -58,7 +76,7 @@ export async function startBenchService(webDir: string | null): Promise<BenchSer
     async close() {
       child.kill('SIGTERM');
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

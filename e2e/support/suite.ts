@@ -2,7 +2,7 @@ import { after, before } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPage } from './browser.ts';
 import { launchBrowser } from './chromium.ts';
-import { startStack, type Stack } from './stack.ts';
+import { startStack, type Stack, type StackDatabase } from './stack.ts';
 
 export interface BrowserSuite {
   /** The address the service and the app's web build answer on. */
@@ -12,11 +12,11 @@ export interface BrowserSuite {
 }
 
 /** Starts the service with the web build and a browser before a file's tests, and stops both after. */
-export function browserSuite(): BrowserSuite {
+export function browserSuite(database: StackDatabase = 'sqlite'): BrowserSuite {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(database);
     browser = await launchBrowser();
   });
   after(async () => {

@@ -18,11 +18,11 @@ export class CalcQuota {
     private readonly limits: CalcLimits,
   ) {}
 
-  take(customerId: string): void {
+  async take(customerId: string): Promise<void> {
     const hour = { windowMs: HOUR_MS, max: this.limits.perHour };
     const day = { windowMs: 24 * HOUR_MS, max: this.limits.perDay };
-    if (this.hits.addUnderCaps('calc', customerId, customerId, [hour, day])) return;
-    if (this.hits.overCap('calc', customerId, hour)) {
+    if (await this.hits.addUnderCaps('calc', customerId, customerId, [hour, day])) return;
+    if (await this.hits.overCap('calc', customerId, hour)) {
       throw tooManyRequests('Batas simulasi per jam tercapai. Silakan coba lagi nanti.');
     }
     throw tooManyRequests('Batas simulasi hari ini tercapai. Silakan coba lagi besok.');

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Settings } from './settings.ts';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/database.ts';
+import type { Db } from './db/db.ts';
 import type { FileStore } from './data-dir.ts';
 import type { CustomerRow, CustomerStore } from './auth/customers.ts';
 import type { SessionTokens } from './auth/sessions.ts';
@@ -60,7 +60,7 @@ export async function requireSession(
   if (!match) throw unauthorized();
   const claims = await ctx.sessions.read(match[1] as string);
   if (!claims) throw unauthorized();
-  const customer = ctx.customers.byId(claims.customerId);
+  const customer = await ctx.customers.byId(claims.customerId);
   if (!customer || customer.token_version !== claims.version) throw unauthorized();
   return { customer, issuedAt: claims.issuedAt };
 }

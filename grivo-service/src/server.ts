@@ -10,7 +10,14 @@ import { extname, join, resolve } from 'node:path';
 import type { Settings } from './settings.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openDatabase } from './db/database.ts';
-import { createFileStore, loadSigningSecret, prepareDataDir } from './data-dir.ts';
+import {
+  createDatabaseFileStore,
+  createFolderFileStore,
+  loadSharedSigningSecret,
+  loadSigningSecret,
+  prepareDataDir,
+} from './data-dir.ts';
+import { requestCountStore } from './request-counts.ts';
 import { Signer } from './auth/secrets.ts';
 import { CustomerStore } from './auth/customers.ts';
 import { SessionTokens } from './auth/sessions.ts';
@@ -94,9 +101,19 @@ export async function buildServer(
   });
 
   prepareDataDir(settings.dataDir);
-  const db = openDatabase(settings.dataDir, clock);
-  // Under the database's write lock, which every process on the folder takes.
-  const signer = new Signer(db.transaction(() => loadSigningSecret(settings.dataDir)).immediate());
+  const db = await openDatabase(
+    { dataDir: settings.dataDir, url: settings.databaseUrl, poolSize: settings.databasePoolSize },
+    clock,
+  );
+  // On a shared database the secret and the PDFs live in it, for every machine; beside SQLite
+  // they stay in the data folder, the secret written under the database's write lock, which
+  // every process on the folder takes.
+  const shared = db.kind === 'postgres';
+  const signer = new Signer(
+    shared
+      ? await loadSharedSigningSecret(db)
+      : await db.write(async () => loadSigningSecret(settings.dataDir)),
+  );
   const customers = new CustomerStore(db, clock);
   const sessions = new SessionTokens(signer, clock, settings.sessionTtlSeconds);
   const hits = new HitLog(db, clock);
@@ -127,7 +144,7 @@ export async function buildServer(
     mailer,
     signInGuard,
   );
-  const files = createFileStore(settings.dataDir);
+  const files = shared ? createDatabaseFileStore(db) : createFolderFileStore(settings.dataDir);
   const faults = local ? new FaultBoard() : null;
   const publicUrl = () => {
     if (settings.publicUrl) return settings.publicUrl;
@@ -158,8 +175,8 @@ export async function buildServer(
     signIn,
     {
       idsOf: (customerId) => reports.idsOf(customerId),
-      remove: (reportIds) => {
-        for (const reportId of reportIds) files.remove(reportId);
+      remove: async (reportIds) => {
+        for (const reportId of reportIds) await files.remove(reportId);
       },
     },
     () => clock.now().getTime(),
@@ -194,13 +211,13 @@ export async function buildServer(
   };
   const retention = new UnpaidRetention(db, clock, settings.unpaidRetentionDays * 24 * 3600_000);
   app.addHook('onReady', async () => {
-    pdfWorker.resume();
-    retention.start();
+    await pdfWorker.resume();
+    await retention.start();
   });
   app.addHook('onClose', async () => {
-    retention.stop();
+    await retention.stop();
     await pdfWorker.stop();
-    db.close();
+    await db.close();
   });
 
   await app.register(cors, {
@@ -215,6 +232,7 @@ export async function buildServer(
   await app.register(compress, { threshold: 4096, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
+    store: requestCountStore(db, clock),
     errorResponseBuilder: () => tooManyRequests(),
   });
 

@@ -28,6 +28,10 @@ export interface Settings {
   host: string;
   /** A folder for the database, the signing secret and the PDFs, or ':memory:'. */
   dataDir: string;
+  /** A postgres:// address of a database every instance shares; SQLite in `dataDir` when null. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   mode: ServiceMode;
   webDir: string | null;
   publicUrl: string | null;
@@ -67,6 +71,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     port: 8787,
     host: '127.0.0.1',
     dataDir: ':memory:',
+    databaseUrl: null,
+    databasePoolSize: 10,
     mode: 'production',
     webDir: null,
     publicUrl: null,
@@ -120,11 +126,11 @@ function parseDays(text: string | undefined, fallback: number): number {
   return days;
 }
 
-function parseCount(text: string | undefined, fallback: number): number {
+function parseCount(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const count = Number(text);
   if (!Number.isInteger(count) || count < 1) {
-    throw new Error(`GRIVO_PDF_THREADS must be a whole number above 0, got "${text}"`);
+    throw new Error(`${name} must be a whole number above 0, got "${text}"`);
   }
   return count;
 }
@@ -145,6 +151,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     port: parsePort(env.PORT, 8787),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.GRIVO_DATA_DIR?.trim() || join(process.cwd(), 'data'),
+    databaseUrl: env.GRIVO_DATABASE_URL?.trim() || null,
+    databasePoolSize: parseCount('GRIVO_DATABASE_POOL', env.GRIVO_DATABASE_POOL, 10),
     mode,
     webDir: env.GRIVO_WEB_DIR?.trim() || null,
     publicUrl: env.GRIVO_PUBLIC_URL?.trim().replace(/\/+$/, '') || null,
@@ -154,6 +162,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       env.GRIVO_GOOGLE_CLIENT_ID?.trim() || (mode === 'local' ? LOCAL_GOOGLE_CLIENT_ID : ''),
     logLevel: env.GRIVO_LOG_LEVEL?.trim() || 'info',
     unpaidRetentionDays: parseDays(env.GRIVO_RETENTION_DAYS, 30),
-    pdfThreads: parseCount(env.GRIVO_PDF_THREADS, 2),
+    pdfThreads: parseCount('GRIVO_PDF_THREADS', env.GRIVO_PDF_THREADS, 2),
   });
 }

@@ -1,10 +1,12 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { failure, registerCustomer, startTestService, type TestService } from './support.ts';
-import { execOnDisk, withDataDir } from './data-dir.ts';
+import { sql } from 'kysely';
+import { execOnDisk, failWrites, withDataDir, withStoredPdfs } from './data-dir.ts';
+import { onPostgres } from './test-database.ts';
 
 const takeover = new CalcTakeoverRequest({
   principal: 300_000_000,
@@ -33,30 +35,30 @@ async function paidReport(t: TestService, email: string) {
 }
 
 describe('the data folder', () => {
-  it('keeps the database files to the service user, also in a folder made beforehand', () =>
-    withDataDir(async (dataDir) => {
-      mkdirSync(join(dataDir, 'pdf'), { mode: 0o755 });
-      const t = await startTestService({ dataDir });
-      try {
-        await registerCustomer(t, 'berkas@contoh.id');
-        for (const name of ['grivo.sqlite', 'grivo.sqlite-wal', 'grivo.sqlite-shm']) {
-          assert.equal(statSync(join(dataDir, name)).mode & 0o077, 0, name);
+  it(
+    'keeps the database files to the service user, also in a folder made beforehand',
+    { skip: onPostgres && 'the SQLite files' },
+    () =>
+      withDataDir(async (dataDir) => {
+        mkdirSync(join(dataDir, 'pdf'), { mode: 0o755 });
+        const t = await startTestService({ dataDir });
+        try {
+          await registerCustomer(t, 'berkas@contoh.id');
+          for (const name of ['grivo.sqlite', 'grivo.sqlite-wal', 'grivo.sqlite-shm']) {
+            assert.equal(statSync(join(dataDir, name)).mode & 0o077, 0, name);
+          }
+        } finally {
+          await t.close();
         }
-      } finally {
-        await t.close();
-      }
-    }));
+      }),
+  );
 
   it('keeps a report whole when deleting the account fails half way', () =>
     withDataDir(async (dataDir) => {
       const t = await startTestService({ dataDir });
       try {
         const { token, report } = await paidReport(t, 'batal-hapus@contoh.id');
-        execOnDisk(
-          dataDir,
-          `CREATE TRIGGER keep_customers BEFORE DELETE ON customers
-             BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
-        );
+        await failWrites(dataDir, 'customers', 'DELETE');
         assert.equal(
           (await failure(t.api.deleteAccount(token, { kind: 'recent-sign-in' }))).statusCode,
           500,
@@ -74,17 +76,17 @@ describe('the data folder', () => {
       const opened = await paidReport(first, 'dibuka@contoh.id');
       await first.close();
       // A file that no report points at, as a deletion cut short leaves it.
-      execOnDisk(dataDir, `DELETE FROM customers WHERE email = 'dibuka@contoh.id'`);
-      const orphan = join(dataDir, 'pdf', `${opened.id}.pdf`);
-      rmSync(join(dataDir, 'pdf', `${lost.id}.pdf`));
+      await execOnDisk(dataDir, sql`DELETE FROM customers WHERE email = 'dibuka@contoh.id'`);
+      await withStoredPdfs(dataDir, (files) => files.remove(lost.id));
 
       const second = await startTestService({ dataDir });
       try {
-        assert.equal(existsSync(orphan), false, 'the orphaned file is removed');
+        const kept = await withStoredPdfs(dataDir, (files) => files.ids());
+        assert.equal(kept.includes(opened.id), false, 'the orphaned file is removed');
         const again = await untilReady(second, lost.token, lost.id);
         assert.equal((await fetch(again.pdf_url)).status, 200);
 
-        rmSync(join(dataDir, 'pdf', `${lost.id}.pdf`));
+        await withStoredPdfs(dataDir, (files) => files.remove(lost.id));
         const page = await fetch(again.pdf_url);
         assert.equal(page.status, 503);
         assert.match(await page.text(), /disiapkan ulang/);

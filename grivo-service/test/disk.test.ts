@@ -1,11 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
-import { join } from 'node:path';
 import { CalcPrepaymentRequest, CalcTakeoverRequest } from '@grivo/shared-models';
 import { defaultSettings, ManualClock } from '../src/index.ts';
 import { failure, registerCustomer, startTestService } from './support.ts';
-import { withDataDir } from './data-dir.ts';
+import { storedBytes, withDataDir } from './data-dir.ts';
 
 const takeover = new CalcTakeoverRequest({
   principal: 450_000_000,
@@ -18,17 +16,16 @@ const takeover = new CalcTakeoverRequest({
 describe('what a calculation keeps', () => {
   it('is the answer and the ranking to print, not the monthly schedules', () =>
     withDataDir(async (dataDir) => {
-      const file = join(dataDir, 'grivo.sqlite');
       const first = await startTestService({ dataDir });
       const token = await registerCustomer(first, 'hemat@contoh.id');
       await first.api.calcTakeover(takeover, token);
       await first.close();
-      const before = statSync(file).size;
+      const before = await storedBytes(dataDir);
 
       const second = await startTestService({ dataDir });
       for (let i = 0; i < 20; i++) await second.api.calcTakeover(takeover, token);
       await second.close();
-      const perCalculation = (statSync(file).size - before) / 20;
+      const perCalculation = ((await storedBytes(dataDir)) - before) / 20;
       assert.ok(
         perCalculation < 64 * 1024,
         `${Math.round(perCalculation / 1024)} KB a calculation`,

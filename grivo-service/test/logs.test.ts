@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { startService } from '../src/index.ts';
+import { startTestService } from './support.ts';
 
 const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,7 +65,7 @@ describe('the service log', () => {
         done();
       },
     });
-    const service = await startService({ webDir, logLevel: 'info', logStream });
+    const service = (await startTestService({ webDir, logLevel: 'info', logStream })).svc;
     try {
       for (const path of ['/app.js', '/', '/riwayat', '/health']) await fetch(service.url + path);
       const urls = lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url);

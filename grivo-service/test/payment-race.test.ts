@@ -1,12 +1,11 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import { sql } from 'kysely';
 import { ApiClient } from '@grivo/shared-api';
 import { CalcTakeoverRequest } from '@grivo/shared-models';
 import { defaultSettings } from '../src/index.ts';
 import { registerCustomer } from './support.ts';
-import { execOnDisk, withDataDir } from './data-dir.ts';
+import { execOnDisk, onDisk, withDataDir } from './data-dir.ts';
 import { startServiceProcess } from './processes.ts';
 
 const TRIES = 2000;
@@ -14,6 +13,22 @@ const AT_ONCE = 16;
 
 const confirm = (paymentUrl: string, on: string) =>
   fetch(`${on}${new URL(paymentUrl).pathname}/confirm`, { method: 'POST', redirect: 'manual' });
+
+/** No PDF is made: the race is about the payments. */
+function dropNewPdfJobs(dataDir: string): Promise<void> {
+  return onDisk(dataDir, async (db) => {
+    if (db.kind === 'sqlite') {
+      await sql`CREATE TRIGGER no_pdf AFTER INSERT ON pdf_jobs
+        BEGIN DELETE FROM pdf_jobs WHERE report_id = NEW.report_id; END`.execute(db.query);
+      return;
+    }
+    await sql`CREATE FUNCTION no_pdf() RETURNS trigger AS $$
+      BEGIN DELETE FROM pdf_jobs WHERE report_id = NEW.report_id; RETURN NULL; END
+      $$ LANGUAGE plpgsql`.execute(db.query);
+    await sql`CREATE TRIGGER no_pdf AFTER INSERT ON pdf_jobs
+      FOR EACH ROW EXECUTE FUNCTION no_pdf()`.execute(db.query);
+  });
+}
 
 describe('two processes on one data folder', () => {
   it('never open a second payment on a report that is being paid', () =>
@@ -40,21 +55,16 @@ describe('two processes on one data folder', () => {
           token,
         );
         // Many reports of the same simulation, and no PDFs: the race is about the payments.
-        const db = new Database(join(dataDir, 'grivo.sqlite'));
-        db.prepare(
-          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        await execOnDisk(
+          dataDir,
+          sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRIES})
            INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json,
              result_json, price_snapshot, addon_price_snapshot, created_at, updated_at)
            SELECT 'race' || i, customer_id, kind, mode, inputs_json, figures_json, result_json,
              price_snapshot, addon_price_snapshot, created_at, updated_at
-           FROM reports, n WHERE id = ?`,
-        ).run(TRIES, template);
-        db.close();
-        execOnDisk(
-          dataDir,
-          `CREATE TRIGGER no_pdf AFTER INSERT ON pdf_jobs
-             BEGIN DELETE FROM pdf_jobs WHERE report_id = NEW.report_id; END;`,
+           FROM reports, n WHERE id = ${template}`,
         );
+        await dropNewPdfJobs(dataDir);
 
         let doubled = 0;
         const race = async (id: string) => {

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { CalcTakeoverRequest } from '@grivo/shared-models';
 import { registerCustomer, startTestService } from './support.ts';
-import { execOnDisk, withDataDir } from './data-dir.ts';
+import { failWrites, withDataDir } from './data-dir.ts';
 
 const takeover = new CalcTakeoverRequest({
   principal: 450_000_000,
@@ -24,17 +24,13 @@ describe('a payment and what it unlocks', () => {
           fetch(`${link.payment_link_url}/confirm`, { method: 'POST', redirect: 'manual' });
 
         // The add-on's results cannot be written, as when the process dies at that moment.
-        execOnDisk(
-          dataDir,
-          `CREATE TRIGGER no_secondary BEFORE UPDATE OF secondary_json ON reports
-             BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
-        );
+        const writable = await failWrites(dataDir, 'reports', 'UPDATE OF secondary_json');
         assert.equal((await confirm()).status, 500);
         const halfway = await t.api.getReport(token, id);
         assert.equal(halfway.payment_status, 'pending');
         assert.equal(halfway.paid_amount, 0);
 
-        execOnDisk(dataDir, 'DROP TRIGGER no_secondary');
+        await writable();
         assert.equal((await confirm()).status, 303);
         const paid = await t.api.getReport(token, id);
         assert.equal(paid.payment_status, 'paid');

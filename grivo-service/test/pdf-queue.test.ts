@@ -4,7 +4,8 @@ import { threadId } from 'node:worker_threads';
 import { ApiClient } from '@grivo/shared-api';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { ManualClock } from '../src/index.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/db.ts';
+import { openTestDatabase } from './test-database.ts';
 import { ReportStore } from '../src/reports/report-store.ts';
 import { PdfJobs } from '../src/reports/pdf-jobs.ts';
 import { ThreadPool } from '../src/reports/thread-pool.ts';
@@ -64,52 +65,99 @@ describe('the PDF thread pool', () => {
 });
 
 describe('the PDF job queue', () => {
+  /** A customer's reports, each owed its PDF now. */
+  async function owedReports(db: Db, jobs: PdfJobs, ids: string[]): Promise<void> {
+    await db.query
+      .insertInto('customers')
+      .values({ id: 'c1', auth_provider: 'email', created_at: 'now' })
+      .execute();
+    for (const id of ids) {
+      await db.query
+        .insertInto('reports')
+        .values({
+          id,
+          customer_id: 'c1',
+          kind: 'takeover',
+          mode: 'max_tenor',
+          inputs_json: '{}',
+          figures_json: '{}',
+          result_json: '{}',
+          price_snapshot: 0,
+          addon_price_snapshot: 0,
+          created_at: 'now',
+          updated_at: 'now',
+        })
+        .execute();
+      await jobs.add(id);
+    }
+  }
+
   /** One data folder opened by two processes' worth of stores, with one clock. */
-  function twoProcesses(dataDir: string, clock: ManualClock) {
-    const open = (): [Db, PdfJobs] => {
-      const db = openDatabase(dataDir, clock);
+  async function twoProcesses(dataDir: string, clock: ManualClock) {
+    const open = async (): Promise<[Db, PdfJobs]> => {
+      const db = await openTestDatabase(dataDir, clock);
       return [
         db,
         new PdfJobs(db, clock, new ReportStore(db, clock), { maxAttempts: 2, leaseMs: 30_000 }),
       ];
     };
-    const [dbA, a] = open();
-    const [dbB, b] = open();
-    dbA.exec(`
-      INSERT INTO customers (id, auth_provider, created_at) VALUES ('c1', 'email', 'now');
-      INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
-        price_snapshot, addon_price_snapshot, created_at, updated_at)
-      VALUES ('r1', 'c1', 'takeover', 'max_tenor', '{}', '{}', '{}', 0, 0, 'now', 'now');`);
+    const [dbA, a] = await open();
+    const [dbB, b] = await open();
     return {
+      dbA,
       a,
       b,
       reports: new ReportStore(dbA, clock),
-      close: () => [dbA, dbB].forEach((db) => db.close()),
+      close: async () => {
+        await dbA.close();
+        await dbB.close();
+      },
     };
   }
 
   it('gives a job to one claimer only, and a lapsed claim to the next', () =>
     withDataDir(async (dataDir) => {
       const clock = new ManualClock();
-      const { a, b, reports, close } = twoProcesses(dataDir, clock);
+      const { dbA, a, b, reports, close } = await twoProcesses(dataDir, clock);
+      const id = 'r1';
+      await owedReports(dbA, a, [id]);
       try {
-        a.add('r1');
-        assert.equal(a.claim('A')?.attempt, 1);
-        assert.equal(b.claim('B'), null, 'a held claim is not handed out again');
+        assert.equal((await a.claim('A'))?.attempt, 1);
+        assert.equal(await b.claim('B'), null, 'a held claim is not handed out again');
 
         clock.advance(30_001);
-        assert.equal(b.claim('B')?.attempt, 2, 'the dead claim is taken over');
-        assert.equal(a.renew('r1', 'A'), false, 'the first claimer learns it lost the job');
-        a.succeeded('r1', 'A');
-        assert.equal(b.claim('B'), null);
+        assert.equal((await b.claim('B'))?.attempt, 2, 'the dead claim is taken over');
+        assert.equal(await a.renew(id, 'A'), false, 'the first claimer learns it lost the job');
+        await a.succeeded(id, 'A');
+        assert.equal(await b.claim('B'), null);
 
         // The second claimer dies too: that was the last attempt, so the report gives up.
         clock.advance(30_001);
-        assert.equal(a.claim('A'), null);
-        const report = reports.byId('r1');
+        assert.equal(await a.claim('A'), null);
+        const report = await reports.byId(id);
         assert.deepEqual([report?.report_status, report?.pdf_ready], ['failed', 0]);
       } finally {
-        close();
+        await close();
+      }
+    }));
+
+  it('hands due jobs to claimers at once, each job to one of them', () =>
+    withDataDir(async (dataDir) => {
+      const clock = new ManualClock();
+      const db = await openTestDatabase(dataDir, clock);
+      const jobs = new PdfJobs(db, clock, new ReportStore(db, clock), {
+        maxAttempts: 2,
+        leaseMs: 30_000,
+      });
+      const ids = ['r1', 'r2', 'r3'];
+      await owedReports(db, jobs, ids);
+      try {
+        const claims = await Promise.all(['A', 'B', 'C', 'D'].map((owner) => jobs.claim(owner)));
+        const claimed = claims.flatMap((job) => (job ? [job.report.id] : []));
+        assert.deepEqual(claimed.toSorted(), ids.toSorted());
+        assert.ok(claims.every((job) => job === null || job.attempt === 1));
+      } finally {
+        await db.close();
       }
     }));
 });

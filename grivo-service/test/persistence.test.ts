@@ -1,12 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { ManualClock } from '../src/index.ts';
 import { postJson, registerCustomer, startTestService, type TestService } from './support.ts';
-import { withDataDir } from './data-dir.ts';
+import { execOnDisk, withDataDir, withStoredPdfs } from './data-dir.ts';
+import { onPostgres } from './test-database.ts';
 
 /** A new customer buys a report while the given PDF failures are armed. */
 async function buyWithPdfFailures(
@@ -54,7 +55,7 @@ describe('data folder', () => {
       const { token, id } = await buyWithPdfFailures(first, 'tetap@contoh.id', [{ times: 1 }]);
       await reportOnceIn(first, token, id, (r) => r.report_status === 'failed');
       await first.close();
-      assert.equal(statSync(join(dataDir, 'signing-secret')).mode & 0o077, 0);
+      if (!onPostgres) assert.equal(statSync(join(dataDir, 'signing-secret')).mode & 0o077, 0);
 
       const later = new ManualClock(new Date(Date.now() + 5 * 60_000));
       const second = await startTestService({ dataDir, clock: later });
@@ -63,7 +64,7 @@ describe('data folder', () => {
         const report = await reportOnceIn(second, token, id, (r) => r.reportReady);
         assert.ok(report.reportReady, 'the owed PDF is prepared after the restart');
         assert.equal(report.report_attempts, 2);
-        assert.deepEqual(readdirSync(join(dataDir, 'pdf')), [`${id}.pdf`]);
+        assert.deepEqual(await withStoredPdfs(dataDir, (files) => files.ids()), [id]);
       } finally {
         await second.close();
       }
@@ -90,12 +91,13 @@ describe('a stop during the last PDF attempt', () => {
         );
         await first.close();
         if (crash) {
-          const db = new Database(join(dataDir, 'grivo.sqlite'));
-          db.prepare("UPDATE reports SET report_status = 'generating' WHERE id = ?").run(id);
-          db.prepare(
-            "INSERT INTO pdf_jobs (report_id, due_at, claimed_by, lease_until) VALUES (?, ?, 'gone', ?)",
-          ).run(id, first.clock.now().toISOString(), first.clock.now().toISOString());
-          db.close();
+          const now = first.clock.now().toISOString();
+          await execOnDisk(
+            dataDir,
+            sql`UPDATE reports SET report_status = 'generating' WHERE id = ${id}`,
+            sql`INSERT INTO pdf_jobs (report_id, due_at, claimed_by, lease_until)
+              VALUES (${id}, ${now}, 'gone', ${now})`,
+          );
         }
 
         const later = new ManualClock(new Date(first.clock.now().getTime() + 60_000));

@@ -1,26 +1,28 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { latestCode, ownForm, startTestService } from './support.ts';
-import { withDataDir } from './data-dir.ts';
+import { onDisk, withDataDir } from './data-dir.ts';
 
 /** Every row of every table, as text, with its table's name. */
-function allRows(dataDir: string): { table: string; row: Record<string, unknown> }[] {
-  const db = new Database(join(dataDir, 'grivo.sqlite'), { readonly: true });
-  try {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-      name: string;
-    }[];
-    return tables.flatMap(({ name }) =>
-      (db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]).map((row) => ({
-        table: name,
-        row,
-      })),
+function allRows(dataDir: string): Promise<{ table: string; row: Record<string, unknown> }[]> {
+  return onDisk(dataDir, async (db) => {
+    // This database's own tables only: on PostgreSQL other tests' schemas sit beside it.
+    const { rows: tables } = await (
+      db.kind === 'sqlite'
+        ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
+        : sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+            WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`
+    ).execute(db.query);
+    const rows = await Promise.all(
+      tables.map(async ({ name }) =>
+        (
+          await sql<Record<string, unknown>>`SELECT * FROM ${sql.id(name)}`.execute(db.query)
+        ).rows.map((row) => ({ table: name, row })),
+      ),
     );
-  } finally {
-    db.close();
-  }
+    return rows.flat();
+  });
 }
 
 describe('a deleted account', () => {
@@ -71,13 +73,14 @@ describe('a deleted account', () => {
         const personal = ['jejak@contoh.id', 'jejak.baru@contoh.id', 'Jejak'];
         const addresses = ['10.70.0.1', '10.70.0.2', '10.70.0.3', '10.70.0.4'];
         // The local outbox stands in for the mailboxes the mails went to.
-        const rows = allRows(dataDir).filter(({ table }) => table !== 'outbox');
+        const rows = (await allRows(dataDir)).filter(({ table }) => table !== 'outbox');
         for (const { table, row } of rows) {
           const text = JSON.stringify(row);
           for (const value of personal) assert.ok(!text.includes(value), `${table}: ${text}`);
           for (const address of addresses.filter((a) => text.includes(a))) {
-            assert.equal(table, 'throttle_hits', `${address} in ${table}`);
-            assert.equal(row.key, address, `${address} only as a row keyed by it: ${text}`);
+            const key = { throttle_hits: row.key, request_counts: row.client }[table];
+            assert.ok(key !== undefined, `${address} in ${table}`);
+            assert.equal(key, address, `${address} only as a row keyed by it: ${text}`);
           }
         }
       } finally {

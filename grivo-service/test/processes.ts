@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import type { StartOptions } from '../src/index.ts';
+import { testDatabaseUrl } from './test-database.ts';
 
 export interface ServiceProcess {
   url: string;
@@ -22,7 +23,14 @@ export async function startServiceProcess(
   options: StartOptions,
   startAt = 0,
 ): Promise<ServiceProcess> {
-  const args = ['--import', 'tsx', FIXTURE, JSON.stringify(options), String(startAt)];
+  const databaseUrl = await testDatabaseUrl(options.dataDir ?? ':memory:');
+  const args = [
+    '--import',
+    'tsx',
+    FIXTURE,
+    JSON.stringify({ databaseUrl, ...options }),
+    String(startAt),
+  ];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const [line] = (await Promise.race([

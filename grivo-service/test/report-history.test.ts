@@ -1,11 +1,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { CalcKprRequest } from '@grivo/shared-models';
 import { takeoverRequestSchema } from '../src/calc/schemas.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { inputFingerprint } from '../src/reports/fingerprint.ts';
+import { ManualClock } from '../src/index.ts';
 import { failure, registerCustomer, startTestService, type TestService } from './support.ts';
+import { openTestDatabase } from './test-database.ts';
 
 const LOAN = {
   principal: 450_000_000,
@@ -97,27 +98,41 @@ describe('the input fingerprint', () => {
     assert.notEqual(inputFingerprint('kpr', takeoverRequestSchema.parse(LOAN)), base, 'kind');
   });
 
-  it('is computed for reports stored before it existed', () => {
-    const db = new Database(':memory:');
+  it('is computed for reports stored before it existed', async () => {
+    const db = await openTestDatabase(':memory:', new ManualClock(new Date(0)));
     const now = () => new Date(0).toISOString();
-    migrate(db, now);
-    db.prepare(
-      "INSERT INTO customers (id, auth_provider, created_at) VALUES ('c', 'email', 'x')",
-    ).run();
-    db.prepare(
-      `INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
-         price_snapshot, addon_price_snapshot, created_at, updated_at)
-       VALUES ('r', 'c', 'takeover', 'max_tenor', ?, '{}', '{}', 0, 0, 'x', 'x')`,
-    ).run(JSON.stringify(takeoverRequestSchema.parse(LOAN)));
+    await db.query
+      .insertInto('customers')
+      .values({ id: 'c', auth_provider: 'email', created_at: now() })
+      .execute();
+    await db.query
+      .insertInto('reports')
+      .values({
+        id: 'r',
+        customer_id: 'c',
+        kind: 'takeover',
+        mode: 'max_tenor',
+        inputs_json: JSON.stringify(takeoverRequestSchema.parse(LOAN)),
+        figures_json: '{}',
+        result_json: '{}',
+        price_snapshot: 0,
+        addon_price_snapshot: 0,
+        created_at: now(),
+        updated_at: now(),
+      })
+      .execute();
     // Back to the schema before fingerprints, with the report as it was stored then.
-    db.exec(`DROP INDEX reports_by_fingerprint; ALTER TABLE reports DROP COLUMN input_fingerprint;
-      DELETE FROM schema_migrations WHERE version = 7;`);
-    migrate(db, now);
-    const row = db.prepare("SELECT input_fingerprint FROM reports WHERE id = 'r'").get() as {
-      input_fingerprint: string;
-    };
+    await db.query.schema.dropIndex('reports_by_fingerprint').execute();
+    await db.query.schema.alterTable('reports').dropColumn('input_fingerprint').execute();
+    await db.query.deleteFrom('schema_migrations').where('version', '=', 7).execute();
+    await migrate(db, now);
+    const row = await db.query
+      .selectFrom('reports')
+      .select('input_fingerprint')
+      .where('id', '=', 'r')
+      .executeTakeFirstOrThrow();
     assert.equal(row.input_fingerprint, base);
-    db.close();
+    await db.close();
   });
 });
 

@@ -5,9 +5,11 @@ import { kprRequestSchema, takeoverRequestSchema } from '../src/calc/schemas.ts'
 import { withSchedules } from '../src/reports/schedules.ts';
 import { withoutSchedule } from '../src/reports/report-store.ts';
 import { ManualClock } from '../src/index.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/db.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { ReportStore, type NewReport, type ReportFigures } from '../src/reports/report-store.ts';
+import { openTestDatabase } from './test-database.ts';
 
 const input = takeoverRequestSchema.parse({
   principal: 900_000_000,
@@ -25,10 +27,11 @@ const clock = new ManualClock();
 const figures = { principal: input.principal, excluded_bank_ids: [] } as unknown as ReportFigures;
 
 /** A report of a new customer. */
-function newReport(db: Db): NewReport {
-  db.prepare(
-    "INSERT INTO customers (id, auth_provider, created_at) VALUES ('c1', 'email', '2026-01-01')",
-  ).run();
+async function newReport(db: Db): Promise<NewReport> {
+  await db.query
+    .insertInto('customers')
+    .values({ id: 'c1', auth_provider: 'email', created_at: '2026-01-01T00:00:00.000Z' })
+    .execute();
   return {
     customerId: 'c1',
     kind: 'takeover',
@@ -42,39 +45,52 @@ function newReport(db: Db): NewReport {
 }
 
 describe('stored reports', () => {
-  it('keep no monthly schedules and compute the same ones again for the PDF', () => {
-    const db = openDatabase(':memory:', clock);
+  it('keep no monthly schedules and compute the same ones again for the PDF', async () => {
+    const db = await openTestDatabase(':memory:', clock);
     const store = new ReportStore(db, clock);
-    const row = store.create(newReport(db));
-    store.setSecondary(row.id, secondary);
-    const stored = store.byId(row.id);
+    const row = await store.create(await newReport(db));
+    await store.setSecondary(row.id, secondary);
+    const stored = await store.byId(row.id);
     assert.ok(stored);
     assert.ok(result.results.length > 3 && result.results[0].schedule.length > 100);
     assert.doesNotMatch(stored.result_json, /"schedule"/);
     assert.doesNotMatch(stored.secondary_json ?? '', /"schedule"/);
 
     assert.deepEqual(store.fullResults(stored), { primary: result, secondary });
-    db.close();
+    await db.close();
   });
 
-  it('drop the schedules of reports written while they were kept', () => {
-    const db = openDatabase(':memory:', clock);
+  // Reports with their schedules inside were only ever written to SQLite files.
+  it('drop the schedules of reports written while they were kept', async () => {
+    const db = await openDatabase({ dataDir: ':memory:', url: null, poolSize: 1 }, clock);
     // The first schema, with a report that still holds its schedules inside its rankings.
-    db.exec('DELETE FROM schema_migrations WHERE version IN (2, 4)');
-    const report = newReport(db);
-    db.prepare(
-      `INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
-         price_snapshot, addon_price_snapshot, secondary_json, created_at, updated_at)
-       VALUES ('r1', 'c1', 'takeover', ?, '{}', ?, ?, 49000, 25000, ?, 'now', 'now')`,
-    ).run(report.mode, JSON.stringify(figures), JSON.stringify(result), JSON.stringify(secondary));
+    await db.query.deleteFrom('schema_migrations').where('version', 'in', [2, 4]).execute();
+    const report = await newReport(db);
+    await db.query
+      .insertInto('reports')
+      .values({
+        id: 'r1',
+        customer_id: report.customerId,
+        kind: 'takeover',
+        mode: report.mode,
+        inputs_json: '{}',
+        figures_json: JSON.stringify(figures),
+        result_json: JSON.stringify(result),
+        price_snapshot: 49_000,
+        addon_price_snapshot: 25_000,
+        secondary_json: JSON.stringify(secondary),
+        created_at: 'now',
+        updated_at: 'now',
+      })
+      .execute();
 
-    migrate(db, () => clock.now().toISOString());
+    await migrate(db, () => clock.now().toISOString());
     const store = new ReportStore(db, clock);
-    const row = store.byId('r1');
+    const row = await store.byId('r1');
     assert.ok(row);
     assert.doesNotMatch(row.result_json, /"schedule"/);
     assert.deepEqual(store.fullResults(row), { primary: result, secondary });
-    db.close();
+    await db.close();
   });
 
   it('compute the schedules exactly as the calculation did, for every mode and purpose', () => {

@@ -307,6 +307,44 @@ describe('between customers', () => {
   });
 });
 
+describe('the report list and the detail', () => {
+  it('agree on every payment status, with many payments per report', async () => {
+    const who = await registerCustomer(t, 'status-daftar@contoh.id');
+    const open = async () => (await t.api.calcTakeover(takeover(), who)).session_id;
+    const link = (id: string, addon = 'primary_report') => t.api.createPaymentLink(who, id, addon);
+    const post = (url: string, action: string) =>
+      fetch(`${url}/${action}`, { method: 'POST', redirect: 'manual' });
+    const expired = await open();
+    await link(expired);
+    t.clock.advance(2 * 3600_000);
+    const none = await open();
+    const pending = await open();
+    await link(pending);
+    const changedPackage = await open();
+    await link(changedPackage);
+    await link(changedPackage, 'with_other_mode');
+    const paidAfterAChange = await open();
+    await link(paidAfterAChange);
+    await post((await link(paidAfterAChange, 'with_other_mode')).payment_link_url, 'confirm');
+    const cancelled = await open();
+    await post((await link(cancelled)).payment_link_url, 'cancel');
+
+    const expected: Record<string, string> = {
+      [expired]: 'expired',
+      [none]: 'none',
+      [pending]: 'pending',
+      [changedPackage]: 'pending',
+      [paidAfterAChange]: 'paid',
+      [cancelled]: 'failed',
+    };
+    const listed = await t.api.listReports(who);
+    assert.deepEqual(Object.fromEntries(listed.map((r) => [r.id, r.payment_status])), expected);
+    for (const id of Object.keys(expected)) {
+      assert.equal((await t.api.getReport(who, id)).payment_status, expected[id], id);
+    }
+  });
+});
+
 describe('PDF retries', () => {
   it('retries failed attempts and gives up after five', async () => {
     const cases = [

@@ -19,7 +19,14 @@ describe('processes started together on an empty data folder', () => {
         );
         const services = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
         try {
-          assert.equal(services.length, PROCESSES, `round ${round}: every process listens`);
+          const failed = started.flatMap((s) =>
+            s.status === 'rejected' ? [String(s.reason)] : [],
+          );
+          assert.equal(
+            services.length,
+            PROCESSES,
+            `round ${round}: every process listens ${failed}`,
+          );
           const [first, ...others] = services;
           const token = await registerCustomer(
             { api: new ApiClient({ baseUrl: first!.url }), svc: first! },

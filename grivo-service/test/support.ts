@@ -1,6 +1,7 @@
 import { ApiClient, ApiException } from '@grivo/shared-api';
 import { ManualClock, startService, type RunningService } from '../src/index.ts';
 import type { StartOptions } from '../src/index.ts';
+import { testDatabaseUrl } from './test-database.ts';
 
 export interface TestService {
   svc: RunningService;
@@ -13,7 +14,12 @@ export async function startTestService(
   options: StartOptions & { clock?: ManualClock } = {},
 ): Promise<TestService> {
   const clock = options.clock ?? new ManualClock();
-  const svc = await startService({ pdfRetryDelayMs: 0, ...options, clock });
+  const svc = await startService({
+    pdfRetryDelayMs: 0,
+    databaseUrl: await testDatabaseUrl(options.dataDir ?? ':memory:'),
+    ...options,
+    clock,
+  });
   return { svc, api: new ApiClient({ baseUrl: svc.url }), clock, close: () => svc.close() };
 }
 

@@ -1,9 +1,18 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import assert from 'node:assert/strict';
+import BetterSqlite from 'better-sqlite3';
 import { defaultSettings, ManualClock } from '../src/index.ts';
 import { backoffWaitMs, HitLog } from '../src/auth/throttle.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { SIGN_IN_RULES } from '../src/auth/sign-in-guard.ts';
+import type { Db } from '../src/db/db.ts';
+import { CustomerStore } from '../src/auth/customers.ts';
+import { LinkTokens } from '../src/auth/link-tokens.ts';
+import { CodeBook } from '../src/auth/codes.ts';
+import { Signer } from '../src/auth/secrets.ts';
+import type { HttpError } from '../src/errors.ts';
+import { withDataDir } from './data-dir.ts';
+import { onPostgres, openTestDatabase } from './test-database.ts';
+import { SIGN_IN_RULES, SignInGuard } from '../src/auth/sign-in-guard.ts';
 import { Lane } from '../src/auth/lane.ts';
 import {
   getJson,
@@ -262,38 +271,182 @@ describe('the lane new passwords are hashed in', () => {
   });
 });
 
+const rules = [
+  { windowMs: 3600_000, max: 2 },
+  { windowMs: 24 * 3600_000, max: 3 },
+];
+
 describe('the hit log', () => {
-  it('takes hits under every cap in one write, on one store shared by two processes', () => {
+  it('takes hits under every cap in one write, on one store shared by two processes', async () => {
     const clock = new ManualClock(new Date('2026-03-01T08:00:00Z'));
-    const db = openDatabase(':memory:', clock);
+    const db = await openTestDatabase(':memory:', clock);
     try {
       const [mine, theirs] = [new HitLog(db, clock), new HitLog(db, clock)];
-      const rules = [
-        { windowMs: 3600_000, max: 2 },
-        { windowMs: 24 * 3600_000, max: 3 },
-      ];
       const takes = (log: HitLog) => log.addUnderCaps('calc', 'budi', 'budi', rules);
-      assert.deepEqual([takes(mine), takes(theirs), takes(mine)], [true, true, false]);
-      assert.ok(mine.addUnderCaps('calc', 'sari', 'sari', rules), 'other keys are not limited');
+      assert.deepEqual(
+        [await takes(mine), await takes(theirs), await takes(mine)],
+        [true, true, false],
+      );
+      assert.ok(
+        await mine.addUnderCaps('calc', 'sari', 'sari', rules),
+        'other keys are not limited',
+      );
       clock.advance(61 * 60_000);
-      assert.deepEqual([takes(theirs), takes(mine)], [true, false], 'the day cap holds');
+      assert.deepEqual(
+        [await takes(theirs), await takes(mine)],
+        [true, false],
+        'the day cap holds',
+      );
       clock.advance(25 * 3600_000);
-      assert.ok(takes(mine), 'a new day');
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM throttle_hits').get() as { n: number };
-      assert.equal(n, 1, 'hits older than a day are dropped');
+      assert.ok(await takes(mine), 'a new day');
+      const { n } = await db.query
+        .selectFrom('throttle_hits')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(n), 1, 'hits older than a day are dropped');
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('compiles each statement once', () => {
-    const db = openDatabase(':memory:', new ManualClock(new Date()));
+  it('compiles each statement once', async () => {
+    const compile = mock.method(BetterSqlite.prototype, 'prepare');
+    const db = await openDatabase(
+      { dataDir: ':memory:', url: null, poolSize: 1 },
+      new ManualClock(new Date()),
+    );
     try {
-      const sql = 'SELECT COUNT(*) AS n FROM throttle_hits WHERE scope = ?';
-      assert.equal(db.prepare(sql), db.prepare(sql));
-      assert.notEqual(db.prepare(sql), db.prepare(`${sql} AND key = ?`));
+      const count = (key: string | null) =>
+        db.query
+          .selectFrom('throttle_hits')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('scope', '=', 'calc')
+          .$if(key !== null, (query) => query.where('key', '=', key as string))
+          .execute();
+      const compiledBefore = compile.mock.callCount();
+      await count(null);
+      await count(null);
+      assert.equal(compile.mock.callCount() - compiledBefore, 1, 'the same text again');
+      await count('budi');
+      assert.equal(compile.mock.callCount() - compiledBefore, 2, 'another text');
     } finally {
-      db.close();
+      compile.mock.restore();
+      await db.close();
     }
+  });
+});
+
+describe('known sign-ins', () => {
+  it("follow a changed address, the old address's taking the place of the new one's", async () => {
+    const clock = new ManualClock(new Date('2026-03-01T08:00:00Z'));
+    const db = await openTestDatabase(':memory:', clock);
+    try {
+      const customers = new CustomerStore(db, clock);
+      const guard = new SignInGuard(db, clock, new HitLog(db, clock));
+      const customer = await customers.create({
+        email: 'lama@contoh.id',
+        name: 'Lama',
+        auth_provider: 'email',
+        password_hash: 'h',
+      });
+      await guard.remember('baru@contoh.id', '10.0.0.1');
+      clock.advance(60_000);
+      await guard.remember('lama@contoh.id', '10.0.0.1');
+      await guard.remember('lama@contoh.id', '10.0.0.2');
+      await customers.setEmail(customer.id, 'baru@contoh.id');
+      const rows = await db.query
+        .selectFrom('known_sign_ins')
+        .selectAll()
+        .orderBy('email')
+        .orderBy('address')
+        .execute();
+      const at = clock.now().toISOString();
+      assert.deepEqual(rows, [
+        { email: 'baru@contoh.id', address: '10.0.0.1', last_at: at },
+        { email: 'baru@contoh.id', address: '10.0.0.2', last_at: at },
+      ]);
+      assert.ok(await guard.isKnown('baru@contoh.id', '10.0.0.2'));
+      clock.advance(SIGN_IN_RULES.knownForMs);
+      assert.equal(await guard.isKnown('baru@contoh.id', '10.0.0.2'), false, 'until it is old');
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe('steps that must not interleave', () => {
+  /**
+   * Two services' pools on one PostgreSQL, as two machines have. SQLite's connection blocks
+   * its process while it waits for another's lock, so there the steps race on one.
+   */
+  async function withTwoConnections(
+    run: (dbs: readonly [Db, Db], clock: ManualClock) => Promise<void>,
+  ): Promise<void> {
+    const clock = new ManualClock(new Date('2026-03-01T08:00:00Z'));
+    await withDataDir(async (dataDir) => {
+      const first = await openTestDatabase(dataDir, clock);
+      const second = onPostgres ? await openTestDatabase(dataDir, clock) : first;
+      try {
+        await run([first, second], clock);
+      } finally {
+        await Promise.all([...new Set([first, second])].map((db) => db.close()));
+      }
+    });
+  }
+
+  const racing = <T>(dbs: readonly [Db, Db], attempt: (db: Db) => Promise<T>) =>
+    Promise.allSettled(Array.from({ length: 12 }, (_, i) => attempt(dbs[i % 2] as Db)));
+
+  it('let no more hits under a cap than it allows, taken at once from two connections', async () => {
+    await withTwoConnections(async (dbs, clock) => {
+      // Later rounds find every connection of the pools open, racing from the start.
+      for (const key of ['budi', 'sari', 'agus']) {
+        const outcomes = await racing(dbs, (db) =>
+          new HitLog(db, clock).addUnderCaps('calc', key, key, rules),
+        );
+        const taken = outcomes.filter((o) => o.status === 'fulfilled' && o.value);
+        assert.equal(taken.length, 2, `${key}: ${JSON.stringify(outcomes)}`);
+      }
+    });
+  });
+
+  it('let a link token and an emailed code be used once, also when tried at once', async () => {
+    await withTwoConnections(async (dbs, clock) => {
+      const customer = await new CustomerStore(dbs[0], clock).create({
+        email: 'sekali@contoh.id',
+        name: 'Sekali',
+        auth_provider: 'google',
+        password_hash: null,
+      });
+      const token = await new LinkTokens(dbs[0], clock).create(customer.id, {
+        adding: 'password',
+        password_hash: 'h',
+      });
+      const links = await racing(dbs, (db) => new LinkTokens(db, clock).consume(token));
+      const linked = links.filter((o) => o.status === 'fulfilled' && o.value !== null);
+      assert.equal(linked.length, 1, JSON.stringify(links));
+
+      const signer = new Signer(Buffer.alloc(32, 7));
+      const limits = {
+        ttlMs: 600_000,
+        maxAttempts: 100,
+        sendsPerWindow: 5,
+        sendWindowMs: 600_000,
+        sendsPerDay: 20,
+        sendsPerRequesterHour: 20,
+        sendsPerRequesterDay: 50,
+        guessesPerDay: 100,
+      };
+      const book = (db: Db) => new CodeBook(db, clock, signer, new HitLog(db, clock), limits);
+      const code = await book(dbs[0]).issue('reset', 'sekali@contoh.id', customer.id);
+      const guesser = { key: '10.0.0.1', own: false };
+      const uses = await racing(dbs, (db) =>
+        book(db).consume('reset', 'sekali@contoh.id', code, guesser),
+      );
+      const used = uses.filter((o) => o.status === 'fulfilled');
+      assert.equal(used.length, 1, JSON.stringify(uses));
+      const refusals = uses.flatMap((o) => (o.status === 'rejected' ? [o.reason] : []));
+      for (const refusal of refusals) assert.equal((refusal as HttpError).code, 'INVALID_CODE');
+    });
   });
 });

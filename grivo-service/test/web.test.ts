@@ -5,7 +5,7 @@ import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startService } from '../src/index.ts';
+import { startTestService } from './support.ts';
 
 /** A GET that hands back the body as sent: fetch would undo the compression. */
 function rawGet(url: string, headers: Record<string, string>) {
@@ -23,7 +23,7 @@ describe('web build on the same origin', () => {
     const webDir = mkdtempSync(join(tmpdir(), 'grivo-web-'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>GRIVO</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
-    const service = await startService({ webDir });
+    const service = (await startTestService({ webDir })).svc;
     try {
       const cases: [string, number, RegExp][] = [
         ['/', 200, /text\/html/],
@@ -59,7 +59,7 @@ describe('web build on the same origin', () => {
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>GRIVO</title>');
     mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(webDir, hashed), script);
-    const service = await startService({ webDir });
+    const service = (await startTestService({ webDir })).svc;
     try {
       const cases: [string, string][] = [
         ['/', 'no-cache'],

@@ -23,8 +23,8 @@ export interface PresenceProof {
 
 /** The files kept for a customer's reports beside the database rows. */
 export interface ReportFiles {
-  idsOf(customerId: string): string[];
-  remove(reportIds: readonly string[]): void;
+  idsOf(customerId: string): Promise<string[]>;
+  remove(reportIds: readonly string[]): Promise<void>;
 }
 
 /** What a signed-in customer can do to the account itself. */
@@ -38,15 +38,19 @@ export class AccountActions {
     private readonly now: () => number,
   ) {}
 
-  me(customer: CustomerRow): AccountBody {
+  me(customer: CustomerRow): Promise<AccountBody> {
     return this.customers.account(customer);
+  }
+
+  private async currentAccount(customerId: string): Promise<AccountBody> {
+    return this.customers.account((await this.customers.byId(customerId)) as CustomerRow);
   }
 
   /** The account after a change that signs out other devices, with the caller's new token. */
   private async withNewToken(customerId: string): Promise<AccountBody> {
-    this.customers.bumpTokenVersion(customerId);
-    const fresh = this.customers.byId(customerId) as CustomerRow;
-    return { ...this.customers.account(fresh), token: await this.signIn.tokenFor(fresh) };
+    await this.customers.bumpTokenVersion(customerId);
+    const fresh = (await this.customers.byId(customerId)) as CustomerRow;
+    return { ...(await this.customers.account(fresh)), token: await this.signIn.tokenFor(fresh) };
   }
 
   /**
@@ -62,7 +66,8 @@ export class AccountActions {
       return;
     }
     if (proof.googleSubject !== null) {
-      const google = this.customers.identities(customer.id).find((i) => i.provider === 'google');
+      const identities = await this.customers.identities(customer.id);
+      const google = identities.find((i) => i.provider === 'google');
       if (google?.subject !== proof.googleSubject) {
         throw new HttpError(
           400,
@@ -82,35 +87,36 @@ export class AccountActions {
   }
 
   /** Rows first: a crash before the files are gone leaves only files that no row points at. */
-  delete(customer: CustomerRow): void {
-    const reportIds = this.reportFiles.idsOf(customer.id);
-    this.customers.remove(customer);
-    this.reportFiles.remove(reportIds);
+  async delete(customer: CustomerRow): Promise<void> {
+    const reportIds = await this.reportFiles.idsOf(customer.id);
+    await this.customers.remove(customer);
+    await this.reportFiles.remove(reportIds);
   }
 
-  linkGoogle(customer: CustomerRow, identity: GoogleIdentity): AccountBody {
-    const owner = this.customers.byIdentity('google', identity.subject);
+  async linkGoogle(customer: CustomerRow, identity: GoogleIdentity): Promise<AccountBody> {
+    const owner = await this.customers.byIdentity('google', identity.subject);
     if (owner && owner.id !== customer.id) {
       throw conflict('IDENTITY_TAKEN', 'Akun Google ini sudah tertaut ke akun GRIVO lain.');
     }
     if (!owner) {
-      if (this.customers.identities(customer.id).some((i) => i.provider === 'google')) {
+      const identities = await this.customers.identities(customer.id);
+      if (identities.some((i) => i.provider === 'google')) {
         throw conflict(
           'ALREADY_LINKED',
           'Akun ini sudah tertaut dengan akun Google lain. Lepas dulu tautan yang ada.',
         );
       }
-      this.customers.addIdentity(customer.id, {
+      await this.customers.addIdentity(customer.id, {
         provider: 'google',
         subject: identity.subject,
         email: identity.email,
       });
     }
-    return this.customers.account(this.customers.byId(customer.id) as CustomerRow);
+    return this.currentAccount(customer.id);
   }
 
   async unlink(customer: CustomerRow, method: string): Promise<AccountBody> {
-    const methods = this.customers.methods(customer);
+    const methods = await this.customers.methods(customer);
     if (!(METHODS as readonly string[]).includes(method) || !methods.includes(method)) {
       throw notFound('Metode masuk ini tidak tertaut di akun Anda.');
     }
@@ -120,8 +126,8 @@ export class AccountActions {
         'Metode masuk terakhir tidak bisa dilepas. Tambahkan cara masuk lain terlebih dahulu.',
       );
     }
-    if (method === 'password') this.customers.setPasswordHash(customer.id, null);
-    else this.customers.removeIdentity(customer.id, method);
+    if (method === 'password') await this.customers.setPasswordHash(customer.id, null);
+    else await this.customers.removeIdentity(customer.id, method);
     return this.withNewToken(customer.id);
   }
 
@@ -137,10 +143,10 @@ export class AccountActions {
         (await verifyPassword(currentPassword, customer.password_hash as string));
       if (!ok) throw new HttpError(400, 'WRONG_PASSWORD', 'Password saat ini salah.');
     }
-    this.customers.setPasswordHash(customer.id, await hashNewPassword(newPassword));
-    if (!changing) return this.customers.account(this.customers.byId(customer.id) as CustomerRow);
+    await this.customers.setPasswordHash(customer.id, await hashNewPassword(newPassword));
+    if (!changing) return this.currentAccount(customer.id);
     if (customer.email) {
-      this.mailer.send(
+      await this.mailer.send(
         noticeMail(
           customer.email,
           'Password akun GRIVO diubah',
@@ -151,17 +157,17 @@ export class AccountActions {
     return this.withNewToken(customer.id);
   }
 
-  requestEmailChange(customer: CustomerRow, email: string, requester: string): void {
+  async requestEmailChange(customer: CustomerRow, email: string, requester: string): Promise<void> {
     if (email === customer.email) {
       throw new HttpError(400, 'SAME_EMAIL', 'Email baru sama dengan email saat ini.');
     }
-    const owner = this.customers.byEmail(email);
+    const owner = await this.customers.byEmail(email);
     if (owner && owner.id !== customer.id) {
       throw conflict('EMAIL_TAKEN', 'Email ini sudah dipakai akun GRIVO lain.');
     }
-    this.codes.admitRequest('email_change', email, requester, false);
-    const code = this.codes.issue('email_change', email, customer.id);
-    this.mailer.send(codeMail(email, 'email_change', code));
+    await this.codes.admitRequest('email_change', email, requester, false);
+    const code = await this.codes.issue('email_change', email, customer.id);
+    await this.mailer.send(codeMail(email, 'email_change', code));
   }
 
   async confirmEmailChange(
@@ -170,7 +176,7 @@ export class AccountActions {
     code: string,
   ): Promise<AccountBody> {
     // Typed in the customer's own session: only that customer's codes, strangers' guesses apart.
-    const { customerId } = this.codes.consume('email_change', email, code, {
+    const { customerId } = await this.codes.consume('email_change', email, code, {
       key: customer.id,
       own: true,
       customerId: customer.id,
@@ -182,14 +188,14 @@ export class AccountActions {
         'Kode tidak valid atau sudah kedaluwarsa. Minta kode baru.',
       );
     }
-    const owner = this.customers.byEmail(email);
+    const owner = await this.customers.byEmail(email);
     if (owner && owner.id !== customer.id) {
       throw conflict('EMAIL_TAKEN', 'Email ini sudah dipakai akun GRIVO lain.');
     }
     const oldEmail = customer.email;
-    this.customers.setEmail(customer.id, email);
+    await this.customers.setEmail(customer.id, email);
     if (oldEmail) {
-      this.mailer.send(
+      await this.mailer.send(
         noticeMail(
           oldEmail,
           'Email akun GRIVO diganti',

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { Signer } from './secrets.ts';
-import type { CapRule, HitLog } from './throttle.ts';
+import type { CapRule, HitKey, HitLog } from './throttle.ts';
 import { HttpError, tooManyRequests } from '../errors.ts';
 
 export type CodePurpose = 'register' | 'reset' | 'email_change' | 'account_delete';
@@ -79,70 +79,90 @@ export class CodeBook {
    * tells none apart; throws 429 over the limits. `ownRequester` is a requester the account
    * signed in from, which strangers' requests for the address cannot shut out.
    */
-  admitRequest(purpose: CodePurpose, email: string, requester: string, ownRequester: boolean) {
+  async admitRequest(
+    purpose: CodePurpose,
+    email: string,
+    requester: string,
+    ownRequester: boolean,
+  ): Promise<void> {
     const address = `${purpose} ${email}`;
     const pair = `${address} ${requester}`;
-    this.hits.atomically(() => {
+    const counts = [
+      ['code-request-pair', pair],
+      ['code-request', address],
+      ['code-request-from', requester],
+    ] as const;
+    await this.hits.atomically(counts, async () => {
       const window = { windowMs: this.limits.sendWindowMs, max: this.limits.sendsPerWindow };
       const daily = { windowMs: DAY_MS, max: this.limits.sendsPerDay };
       const fromHour = { windowMs: HOUR_MS, max: this.limits.sendsPerRequesterHour };
       const fromDay = { windowMs: DAY_MS, max: this.limits.sendsPerRequesterDay };
       if (
-        this.hits.overCap('code-request-pair', pair, window) ||
+        (await this.hits.overCap('code-request-pair', pair, window)) ||
         (!ownRequester &&
-          (this.hits.overCap('code-request', address, daily) ||
-            this.hits.overCap('code-request-from', requester, fromHour) ||
-            this.hits.overCap('code-request-from', requester, fromDay)))
+          ((await this.hits.overCap('code-request', address, daily)) ||
+            (await this.hits.overCap('code-request-from', requester, fromHour)) ||
+            (await this.hits.overCap('code-request-from', requester, fromDay))))
       ) {
         throw tooManyRequests(TOO_MANY_REQUESTS);
       }
-      this.hits.add('code-request-pair', pair, email);
-      this.hits.add('code-request', address, email);
-      this.hits.add('code-request-from', requester, null);
+      await this.hits.add('code-request-pair', pair, email);
+      await this.hits.add('code-request', address, email);
+      await this.hits.add('code-request-from', requester, null);
     });
   }
 
   /** Issues a new code and returns it for the mail. */
-  issue(
+  async issue(
     purpose: CodePurpose,
     email: string,
     customerId: string | null,
     payload: Record<string, unknown> = {},
-  ): string {
+  ): Promise<string> {
     const now = this.clock.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM codes WHERE expires_at < ?')
-        .run(new Date(now.getTime() - DAY_MS).toISOString());
-      this.db
-        .prepare(
-          'INSERT INTO codes (purpose, email, customer_id, code_hash, payload, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          purpose,
-          email,
-          customerId,
-          this.signer.mac('code', `${purpose}:${email}:${code}`),
-          JSON.stringify(payload),
-          new Date(now.getTime() + this.limits.ttlMs).toISOString(),
-          now.toISOString(),
-        );
-    })();
+    await this.db.write(
+      async () => {
+        await this.db.query
+          .deleteFrom('codes')
+          .where('expires_at', '<', new Date(now.getTime() - DAY_MS).toISOString())
+          .execute();
+        await this.db.query
+          .insertInto('codes')
+          .values({
+            purpose,
+            email,
+            customer_id: customerId,
+            code_hash: this.signer.mac('code', `${purpose}:${email}:${code}`),
+            payload: JSON.stringify(payload),
+            expires_at: new Date(now.getTime() + this.limits.ttlMs).toISOString(),
+            created_at: now.toISOString(),
+          })
+          .execute();
+      },
+      codeLock(purpose, email),
+    );
     return code;
   }
 
   /**
    * Checks a code against every live code of the address; on success closes them all and
-   * returns what was stored with the matching one.
+   * returns what was stored with the matching one. The address's codes and its guess count are
+   * locked for the check, so that of two tries with the same code only one gets in.
    */
-  consume(
+  async consume(
     purpose: CodePurpose,
     email: string,
     code: string,
     guesser: Guesser,
-  ): { customerId: string | null; payload: Record<string, unknown> } {
-    const outcome = this.hits.atomically(() => this.check(purpose, email, code, guesser));
+  ): Promise<{ customerId: string | null; payload: Record<string, unknown> }> {
+    const outcome = await this.db.write(
+      () =>
+        this.hits.atomically([guessCount(purpose, email, guesser)], () =>
+          this.check(purpose, email, code, guesser),
+        ),
+      codeLock(purpose, email),
+    );
     switch (outcome.kind) {
       case 'match':
         return {
@@ -163,21 +183,32 @@ export class CodeBook {
   }
 
   /** The check itself, whose counts are kept whatever it answers. */
-  private check(purpose: CodePurpose, email: string, code: string, guesser: Guesser): CheckOutcome {
+  private async check(
+    purpose: CodePurpose,
+    email: string,
+    code: string,
+    guesser: Guesser,
+  ): Promise<CheckOutcome> {
     const daily: CapRule = { windowMs: DAY_MS, max: this.limits.guessesPerDay };
-    const strangers = `${purpose} ${email}`;
-    const own = `${strangers} ${guesser.key}`;
-    const capped = guesser.own
-      ? this.hits.overCap('code-guess-own', own, daily)
-      : this.hits.overCap('code-guess', strangers, daily);
-    if (capped) return { kind: 'daily-cap' };
+    const [scope, key] = guessCount(purpose, email, guesser);
+    if (await this.hits.overCap(scope, key, daily)) return { kind: 'daily-cap' };
     const now = this.clock.now().toISOString();
     const open = (
-      this.db
-        .prepare(
-          'SELECT id, code_hash, payload, attempts, own_attempts, customer_id, expires_at FROM codes WHERE purpose = ? AND email = ? AND closed_at IS NULL',
-        )
-        .all(purpose, email) as CodeRow[]
+      await this.db.query
+        .selectFrom('codes')
+        .select([
+          'id',
+          'code_hash',
+          'payload',
+          'attempts',
+          'own_attempts',
+          'customer_id',
+          'expires_at',
+        ])
+        .where('purpose', '=', purpose)
+        .where('email', '=', email)
+        .where('closed_at', 'is', null)
+        .execute()
     ).filter((row) => guesser.customerId === undefined || row.customer_id === guesser.customerId);
     const live = open.filter((row) => row.expires_at > now);
     if (live.length === 0) return { kind: open.length === 0 ? 'none' : 'expired' };
@@ -191,19 +222,45 @@ export class CodeBook {
     );
     if (match) {
       // Closed codes keep nothing of what they carried (a registration's password hash).
-      const close = this.db.prepare("UPDATE codes SET closed_at = ?, payload = '{}' WHERE id = ?");
-      for (const row of open) close.run(now, row.id);
+      await this.db.query
+        .updateTable('codes')
+        .set({ closed_at: now, payload: '{}' })
+        .where(
+          'id',
+          'in',
+          open.map((row) => row.id),
+        )
+        .execute();
       return { kind: 'match', row: match };
     }
-    const count = this.db.prepare(
-      guesser.own
-        ? 'UPDATE codes SET own_attempts = own_attempts + 1 WHERE id = ?'
-        : 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?',
-    );
-    for (const row of candidates) count.run(row.id);
-    if (guesser.own) this.hits.add('code-guess-own', own, email);
-    else this.hits.add('code-guess', strangers, email);
+    const counter = guesser.own ? 'own_attempts' : 'attempts';
+    await this.db.query
+      .updateTable('codes')
+      .set((eb) => ({ [counter]: eb(counter, '+', 1) }))
+      .where(
+        'id',
+        'in',
+        candidates.map((row) => row.id),
+      )
+      .execute();
+    await this.hits.add(scope, key, email);
     const left = candidates.filter((row) => tries(row) + 1 < this.limits.maxAttempts);
     return { kind: left.length === 0 ? 'used-up' : 'wrong' };
   }
+}
+
+/** What one address's codes of one purpose are locked under while a step works on them. */
+function codeLock(purpose: CodePurpose, email: string): string {
+  return `code:${purpose}:${email}`;
+}
+
+/**
+ * The count of wrong guesses a guess adds to: strangers' for the address and purpose, or an
+ * own requester's apart.
+ */
+function guessCount(purpose: CodePurpose, email: string, guesser: Guesser): HitKey {
+  const strangers = `${purpose} ${email}`;
+  return guesser.own
+    ? ['code-guess-own', `${strangers} ${guesser.key}`]
+    : ['code-guess', strangers];
 }

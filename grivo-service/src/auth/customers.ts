@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import { randomId } from './secrets.ts';
 
@@ -36,104 +36,141 @@ export class CustomerStore {
     private readonly clock: Clock,
   ) {}
 
-  byId(id: string): CustomerRow | null {
-    return (
-      (this.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as
-        CustomerRow | undefined) ?? null
-    );
+  /**
+   * Runs `step` as one write under the address's lock: a step that gives the address its
+   * account checks first that none has it, and two at once would both find none.
+   */
+  forAddress<T>(email: string, step: () => Promise<T>): Promise<T> {
+    return this.db.write(step, `email:${email}`);
   }
 
-  byEmail(email: string): CustomerRow | null {
-    return (
-      (this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as
-        CustomerRow | undefined) ?? null
-    );
+  byId(id: string): Promise<CustomerRow | null> {
+    return this.oneWith('id', id);
   }
 
-  byIdentity(provider: string, subject: string): CustomerRow | null {
-    return (
-      (this.db
-        .prepare(
-          'SELECT c.* FROM customers c JOIN identities i ON i.customer_id = c.id WHERE i.provider = ? AND i.subject = ?',
-        )
-        .get(provider, subject) as CustomerRow | undefined) ?? null
-    );
+  byEmail(email: string): Promise<CustomerRow | null> {
+    return this.oneWith('email', email);
   }
 
-  identities(customerId: string): IdentityRow[] {
-    return this.db
-      .prepare(
-        'SELECT provider, subject, email FROM identities WHERE customer_id = ? ORDER BY provider',
-      )
-      .all(customerId) as IdentityRow[];
+  private async oneWith(column: 'id' | 'email', value: string): Promise<CustomerRow | null> {
+    const row = await this.db.query
+      .selectFrom('customers')
+      .selectAll()
+      .where(column, '=', value)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  create(fields: {
+  async byIdentity(provider: string, subject: string): Promise<CustomerRow | null> {
+    const row = await this.db.query
+      .selectFrom('customers as c')
+      .innerJoin('identities as i', 'i.customer_id', 'c.id')
+      .selectAll('c')
+      .where('i.provider', '=', provider)
+      .where('i.subject', '=', subject)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  identities(customerId: string): Promise<IdentityRow[]> {
+    return this.db.query
+      .selectFrom('identities')
+      .select(['provider', 'subject', 'email'])
+      .where('customer_id', '=', customerId)
+      .orderBy('provider')
+      .execute();
+  }
+
+  async create(fields: {
     email: string | null;
     name: string;
     auth_provider: string;
     password_hash: string | null;
-  }): CustomerRow {
-    const id = randomId();
-    this.db
-      .prepare(
-        'INSERT INTO customers (id, email, name, auth_provider, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        id,
-        fields.email,
-        fields.name,
-        fields.auth_provider,
-        fields.password_hash,
-        this.clock.now().toISOString(),
-      );
-    return this.byId(id) as CustomerRow;
+  }): Promise<CustomerRow> {
+    return this.db.query
+      .insertInto('customers')
+      .values({
+        id: randomId(),
+        email: fields.email,
+        name: fields.name,
+        auth_provider: fields.auth_provider,
+        password_hash: fields.password_hash,
+        created_at: this.clock.now().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
-  addIdentity(customerId: string, identity: IdentityRow): void {
-    this.db
-      .prepare(
-        'INSERT INTO identities (customer_id, provider, subject, email, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        customerId,
-        identity.provider,
-        identity.subject,
-        identity.email,
-        this.clock.now().toISOString(),
-      );
+  async addIdentity(customerId: string, identity: IdentityRow): Promise<void> {
+    await this.db.query
+      .insertInto('identities')
+      .values({
+        customer_id: customerId,
+        provider: identity.provider,
+        subject: identity.subject,
+        email: identity.email,
+        created_at: this.clock.now().toISOString(),
+      })
+      .execute();
   }
 
-  removeIdentity(customerId: string, provider: string): void {
-    this.db
-      .prepare('DELETE FROM identities WHERE customer_id = ? AND provider = ?')
-      .run(customerId, provider);
+  async removeIdentity(customerId: string, provider: string): Promise<void> {
+    await this.db.query
+      .deleteFrom('identities')
+      .where('customer_id', '=', customerId)
+      .where('provider', '=', provider)
+      .execute();
   }
 
-  setPasswordHash(customerId: string, hash: string | null): void {
-    this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId);
+  async setPasswordHash(customerId: string, hash: string | null): Promise<void> {
+    await this.db.query
+      .updateTable('customers')
+      .set({ password_hash: hash })
+      .where('id', '=', customerId)
+      .execute();
   }
 
   /** The address's sign-in history and throttle counts follow it, so a deletion finds them. */
-  setEmail(customerId: string, email: string): void {
-    const old = this.byId(customerId)?.email ?? null;
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE customers SET email = ? WHERE id = ?').run(email, customerId);
+  async setEmail(customerId: string, email: string): Promise<void> {
+    await this.db.write(async () => {
+      const old = (await this.byId(customerId))?.email ?? null;
+      await this.db.query
+        .updateTable('customers')
+        .set({ email })
+        .where('id', '=', customerId)
+        .execute();
       if (old === null) return;
-      this.db
-        .prepare('UPDATE OR REPLACE known_sign_ins SET email = ? WHERE email = ?')
-        .run(email, old);
-      this.db.prepare('UPDATE throttle_hits SET account = ? WHERE account = ?').run(email, old);
-      this.db.prepare('DELETE FROM codes WHERE email = ?').run(old);
-    })();
+      // The old address's history replaces what the new one had from the same addresses.
+      await this.db.query
+        .deleteFrom('known_sign_ins')
+        .where('email', '=', email)
+        .where('address', 'in', (eb) =>
+          eb.selectFrom('known_sign_ins').select('address').where('email', '=', old),
+        )
+        .execute();
+      await this.db.query
+        .updateTable('known_sign_ins')
+        .set({ email })
+        .where('email', '=', old)
+        .execute();
+      await this.db.query
+        .updateTable('throttle_hits')
+        .set({ account: email })
+        .where('account', '=', old)
+        .execute();
+      await this.db.query.deleteFrom('codes').where('email', '=', old).execute();
+    }, customerLock(customerId));
   }
 
   /** Signs out every other device: tokens of older versions stop working. */
-  bumpTokenVersion(customerId: string): number {
-    this.db
-      .prepare('UPDATE customers SET token_version = token_version + 1 WHERE id = ?')
-      .run(customerId);
-    return (this.byId(customerId) as CustomerRow).token_version;
+  async bumpTokenVersion(customerId: string): Promise<number> {
+    const row = await this.db.query
+      .updateTable('customers')
+      .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', customerId)
+      .returning('token_version')
+      .executeTakeFirstOrThrow();
+    return row.token_version;
   }
 
   /**
@@ -141,39 +178,44 @@ export class CustomerStore {
    * reports, payments, link tokens) goes with the row. Throttle counts keyed by a network
    * address alone stay until they expire.
    */
-  remove(customer: CustomerRow): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
-      this.db
-        .prepare('DELETE FROM throttle_hits WHERE account IN (?, ?)')
-        .run(customer.id, customer.email);
-      if (customer.email === null) return;
-      for (const sql of [
-        'DELETE FROM codes WHERE email = ?',
-        'DELETE FROM known_sign_ins WHERE email = ?',
-      ]) {
-        this.db.prepare(sql).run(customer.email);
-      }
-    })();
+  async remove(customer: CustomerRow): Promise<void> {
+    const { email } = customer;
+    await this.db.write(async () => {
+      await this.db.query.deleteFrom('customers').where('id', '=', customer.id).execute();
+      await this.db.query
+        .deleteFrom('throttle_hits')
+        .where('account', 'in', email === null ? [customer.id] : [customer.id, email])
+        .execute();
+      if (email === null) return;
+      await this.db.query.deleteFrom('codes').where('email', '=', email).execute();
+      await this.db.query.deleteFrom('known_sign_ins').where('email', '=', email).execute();
+    }, customerLock(customer.id));
   }
 
-  methods(customer: CustomerRow): string[] {
-    const methods = customer.password_hash ? ['password'] : [];
-    return methods.concat(this.identities(customer.id).map((i) => i.provider));
+  async methods(customer: CustomerRow): Promise<string[]> {
+    return methodsOf(customer, await this.identities(customer.id));
   }
 
-  account(customer: CustomerRow): AccountBody {
+  async account(customer: CustomerRow): Promise<AccountBody> {
+    const identities = await this.identities(customer.id);
     return {
       id: customer.id,
       auth_provider: customer.auth_provider,
       email: customer.email ?? '',
       name: customer.name,
       has_password: customer.password_hash !== null,
-      methods: this.methods(customer),
-      identities: this.identities(customer.id).map((i) => ({
-        provider: i.provider,
-        email: i.email,
-      })),
+      methods: methodsOf(customer, identities),
+      identities: identities.map((i) => ({ provider: i.provider, email: i.email })),
     };
   }
+}
+
+function methodsOf(customer: CustomerRow, identities: readonly IdentityRow[]): string[] {
+  const methods = customer.password_hash ? ['password'] : [];
+  return methods.concat(identities.map((i) => i.provider));
+}
+
+/** What a step on one account is locked under, where another step could change it meanwhile. */
+function customerLock(customerId: string): string {
+  return `customer:${customerId}`;
 }

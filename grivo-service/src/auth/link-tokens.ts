@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import { randomToken } from './secrets.ts';
 
@@ -18,37 +18,40 @@ export class LinkTokens {
     private readonly clock: Clock,
   ) {}
 
-  create(customerId: string, payload: LinkPayload): string {
+  async create(customerId: string, payload: LinkPayload): Promise<string> {
     const token = randomToken(32);
-    this.db
-      .prepare(
-        'INSERT INTO link_tokens (token_hash, customer_id, adding, payload, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        hashOf(token),
-        customerId,
-        payload.adding,
-        JSON.stringify(payload),
-        new Date(this.clock.now().getTime() + TTL_MS).toISOString(),
-      );
+    await this.db.query
+      .insertInto('link_tokens')
+      .values({
+        token_hash: hashOf(token),
+        customer_id: customerId,
+        adding: payload.adding,
+        payload: JSON.stringify(payload),
+        expires_at: new Date(this.clock.now().getTime() + TTL_MS).toISOString(),
+      })
+      .execute();
     return token;
   }
 
-  /** The link it stands for, once; null when unknown, used or expired. */
-  consume(token: string): { customerId: string; payload: LinkPayload } | null {
+  /**
+   * The link it stands for, once; null when unknown, used or expired. The claim is one
+   * conditional update, so of two uses at once only one finds the token unused.
+   */
+  async consume(token: string): Promise<{ customerId: string; payload: LinkPayload } | null> {
     const now = this.clock.now().toISOString();
-    const row = this.db
-      .prepare(
-        'SELECT customer_id, payload, expires_at, used_at FROM link_tokens WHERE token_hash = ?',
-      )
-      .get(hashOf(token)) as
-      | { customer_id: string; payload: string; expires_at: string; used_at: string | null }
-      | undefined;
+    const row = await this.db.query
+      .selectFrom('link_tokens')
+      .select(['customer_id', 'payload', 'expires_at', 'used_at'])
+      .where('token_hash', '=', hashOf(token))
+      .executeTakeFirst();
     if (!row || row.used_at !== null || row.expires_at <= now) return null;
-    const claimed = this.db
-      .prepare('UPDATE link_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(now, hashOf(token));
-    if (claimed.changes !== 1) return null;
+    const claimed = await this.db.query
+      .updateTable('link_tokens')
+      .set({ used_at: now })
+      .where('token_hash', '=', hashOf(token))
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return null;
     return { customerId: row.customer_id, payload: JSON.parse(row.payload) as LinkPayload };
   }
 }

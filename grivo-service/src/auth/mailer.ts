@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 
 export interface Mail {
@@ -18,7 +18,7 @@ export interface OutboxEntry {
 }
 
 export interface Mailer {
-  send(mail: Mail): void;
+  send(mail: Mail): Promise<void>;
 }
 
 /** Local mode: mails land in a table that the developer and the tests read. */
@@ -28,18 +28,26 @@ export class OutboxMailer implements Mailer {
     private readonly clock: Clock,
   ) {}
 
-  send(mail: Mail): void {
-    this.db
-      .prepare('INSERT INTO outbox (to_email, subject, code, body, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mail.to, mail.subject, mail.code, mail.body, this.clock.now().toISOString());
+  async send(mail: Mail): Promise<void> {
+    await this.db.query
+      .insertInto('outbox')
+      .values({
+        to_email: mail.to,
+        subject: mail.subject,
+        code: mail.code,
+        body: mail.body,
+        sent_at: this.clock.now().toISOString(),
+      })
+      .execute();
   }
 
-  list(email: string): OutboxEntry[] {
-    return this.db
-      .prepare(
-        'SELECT to_email AS "to", subject, code, sent_at FROM outbox WHERE to_email = ? ORDER BY id DESC',
-      )
-      .all(email) as OutboxEntry[];
+  list(email: string): Promise<OutboxEntry[]> {
+    return this.db.query
+      .selectFrom('outbox')
+      .select(['to_email as to', 'subject', 'code', 'sent_at'])
+      .where('to_email', '=', email)
+      .orderBy('id', 'desc')
+      .execute();
   }
 }
 
@@ -47,7 +55,7 @@ export class OutboxMailer implements Mailer {
 export class LogMailer implements Mailer {
   constructor(private readonly log: FastifyBaseLogger) {}
 
-  send(mail: Mail): void {
+  async send(mail: Mail): Promise<void> {
     this.log.warn({ subject: mail.subject }, 'no mail provider configured; mail not delivered');
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { BackoffRule, CapRule, HitLog } from './throttle.ts';
 
@@ -54,39 +54,49 @@ export class SignInGuard {
   ) {}
 
   /** Whether the account has signed in from this address lately. */
-  isKnown(email: string, address: string): boolean {
+  async isKnown(email: string, address: string): Promise<boolean> {
     const since = new Date(this.clock.now().getTime() - this.rules.knownForMs).toISOString();
-    return (
-      this.db
-        .prepare('SELECT 1 FROM known_sign_ins WHERE email = ? AND address = ? AND last_at > ?')
-        .get(email, address, since) !== undefined
-    );
+    const row = await this.db.query
+      .selectFrom('known_sign_ins')
+      .select('email')
+      .where('email', '=', email)
+      .where('address', '=', address)
+      .where('last_at', '>', since)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**
    * Starts a check of a password, or answers null when this try must wait; `ownDevice` is a
    * try from a device holding the account's credential.
    */
-  begin(email: string, address: string, ownDevice: boolean): SignInAttempt | null {
+  begin(email: string, address: string, ownDevice: boolean): Promise<SignInAttempt | null> {
     const pair = `${email} ${address}`;
-    return this.hits.atomically(() => {
-      if (ownDevice) {
-        if (this.hits.backoffWaitMs('sign-in-device', email, this.rules.knownAddress) > 0) {
+    if (ownDevice) {
+      return this.hits.atomically([['sign-in-device', email]], async () => {
+        if ((await this.hits.backoffWaitMs('sign-in-device', email, this.rules.knownAddress)) > 0) {
           return null;
         }
-        return { email, address, hits: [this.hits.add('sign-in-device', email, email)] };
-      }
-      if (this.isKnown(email, address)) {
+        return { email, address, hits: [await this.hits.add('sign-in-device', email, email)] };
+      });
+    }
+    const counts = [
+      ['sign-in-pair', pair],
+      ['sign-in-address', address],
+      ['sign-in-account', email],
+    ] as const;
+    return this.hits.atomically(counts, async () => {
+      if (await this.isKnown(email, address)) {
         if (
-          this.hits.backoffWaitMs('sign-in-pair', pair, this.rules.knownAddress) > 0 ||
-          this.hits.overCap('sign-in-account', email, this.rules.accountDaily)
+          (await this.hits.backoffWaitMs('sign-in-pair', pair, this.rules.knownAddress)) > 0 ||
+          (await this.hits.overCap('sign-in-account', email, this.rules.accountDaily))
         ) {
           return null;
         }
       } else if (
-        this.hits.overCap('sign-in-address', address, this.rules.address) ||
-        this.hits.overCap('sign-in-account', email, this.rules.accountDaily) ||
-        this.hits.backoffWaitMs('sign-in-account', email, this.rules.account) > 0
+        (await this.hits.overCap('sign-in-address', address, this.rules.address)) ||
+        (await this.hits.overCap('sign-in-account', email, this.rules.accountDaily)) ||
+        (await this.hits.backoffWaitMs('sign-in-account', email, this.rules.account)) > 0
       ) {
         return null;
       }
@@ -94,29 +104,32 @@ export class SignInGuard {
         email,
         address,
         hits: [
-          this.hits.add('sign-in-pair', pair, email),
-          this.hits.add('sign-in-address', address, null),
-          this.hits.add('sign-in-account', email, email),
+          await this.hits.add('sign-in-pair', pair, email),
+          await this.hits.add('sign-in-address', address, null),
+          await this.hits.add('sign-in-account', email, email),
         ],
       };
     });
   }
 
   /** A correct password: the try is no failure, and its address is known to the account. */
-  succeeded(attempt: SignInAttempt): void {
-    this.db.transaction(() => {
-      this.hits.remove(attempt.hits);
-      this.remember(attempt.email, attempt.address);
-    })();
+  async succeeded(attempt: SignInAttempt): Promise<void> {
+    await this.db.write(async () => {
+      await this.hits.remove(attempt.hits);
+      await this.remember(attempt.email, attempt.address);
+    });
   }
 
   /** The account signed in from this address (with a password or an emailed code). */
-  remember(email: string, address: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO known_sign_ins (email, address, last_at) VALUES (?, ?, ?)
-         ON CONFLICT (email, address) DO UPDATE SET last_at = excluded.last_at`,
+  async remember(email: string, address: string): Promise<void> {
+    await this.db.query
+      .insertInto('known_sign_ins')
+      .values({ email, address, last_at: this.clock.now().toISOString() })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['email', 'address'])
+          .doUpdateSet({ last_at: (eb) => eb.ref('excluded.last_at') }),
       )
-      .run(email, address, this.clock.now().toISOString());
+      .execute();
   }
 }

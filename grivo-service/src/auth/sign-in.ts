@@ -39,41 +39,60 @@ export class SignIn {
     return { token: await this.tokenFor(customer) };
   }
 
-  private linkPrompt(customer: CustomerRow, payload: LinkPayload): SignInAnswer {
+  /**
+   * A step that finds or makes the address's account runs under the address's lock; its token
+   * is signed after, so the lock is held for the database alone.
+   */
+  private async forAddress(
+    email: string,
+    step: () => Promise<CustomerRow | SignInAnswer>,
+  ): Promise<SignInAnswer> {
+    const outcome = await this.customers.forAddress(email, step);
+    return 'id' in outcome ? this.signedIn(outcome) : outcome;
+  }
+
+  private async linkPrompt(customer: CustomerRow, payload: LinkPayload): Promise<SignInAnswer> {
     return {
       link_required: {
-        link_token: this.links.create(customer.id, payload),
+        link_token: await this.links.create(customer.id, payload),
         email: customer.email ?? '',
         adding: payload.adding,
-        methods: this.customers.methods(customer),
+        methods: await this.customers.methods(customer),
       },
     };
   }
 
   async register(email: string, name: string, password: string, requester: string): Promise<void> {
-    const existing = this.customers.byEmail(email);
+    const existing = await this.customers.byEmail(email);
     if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
-    this.codes.admitRequest('register', email, requester, false);
+    await this.codes.admitRequest('register', email, requester, false);
     const passwordHash = await hashNewPassword(password);
-    const code = this.codes.issue('register', email, null, { name, password_hash: passwordHash });
-    this.mailer.send(codeMail(email, 'register', code));
+    const code = await this.codes.issue('register', email, null, {
+      name,
+      password_hash: passwordHash,
+    });
+    await this.mailer.send(codeMail(email, 'register', code));
   }
 
   async verify(email: string, code: string, requester: string): Promise<SignInAnswer> {
-    const { payload } = this.codes.consume('register', email, code, { key: requester, own: false });
-    this.guard.remember(email, requester);
-    const passwordHash = String(payload.password_hash);
-    const existing = this.customers.byEmail(email);
-    if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
-    if (existing)
-      return this.linkPrompt(existing, { adding: 'password', password_hash: passwordHash });
-    const customer = this.customers.create({
-      email,
-      name: String(payload.name),
-      auth_provider: 'email',
-      password_hash: passwordHash,
+    const { payload } = await this.codes.consume('register', email, code, {
+      key: requester,
+      own: false,
     });
-    return this.signedIn(customer);
+    await this.guard.remember(email, requester);
+    const passwordHash = String(payload.password_hash);
+    return this.forAddress(email, async () => {
+      const existing = await this.customers.byEmail(email);
+      if (existing?.password_hash) throw conflict('EMAIL_TAKEN', EMAIL_TAKEN);
+      if (existing)
+        return this.linkPrompt(existing, { adding: 'password', password_hash: passwordHash });
+      return this.customers.create({
+        email,
+        name: String(payload.name),
+        auth_provider: 'email',
+        password_hash: passwordHash,
+      });
+    });
   }
 
   async login(
@@ -82,9 +101,9 @@ export class SignIn {
     requester: string,
     ownDevice: boolean,
   ): Promise<SignInAnswer> {
-    const attempt = this.guard.begin(email, requester, ownDevice);
+    const attempt = await this.guard.begin(email, requester, ownDevice);
     if (!attempt) throw tooManyRequests('Terlalu banyak percobaan masuk. Silakan coba lagi nanti.');
-    const customer = this.customers.byEmail(email);
+    const customer = await this.customers.byEmail(email);
     const stored = customer?.password_hash ?? null;
     // An unknown address costs the same hashing time, so timing tells no addresses apart.
     this.decoyHash ??= hashPassword(randomToken());
@@ -92,7 +111,7 @@ export class SignIn {
     if (!customer || stored === null || !matches) {
       throw new HttpError(401, 'INVALID_CREDENTIALS', 'Email atau password salah.');
     }
-    this.guard.succeeded(attempt);
+    await this.guard.succeeded(attempt);
     return this.signedIn(customer);
   }
 
@@ -100,12 +119,13 @@ export class SignIn {
    * Answers the same whether or not the address has an account, so it reveals none: the
    * request counts against the limits either way.
    */
-  forgot(email: string, requester: string): void {
-    this.codes.admitRequest('reset', email, requester, this.guard.isKnown(email, requester));
-    const customer = this.customers.byEmail(email);
+  async forgot(email: string, requester: string): Promise<void> {
+    const own = await this.guard.isKnown(email, requester);
+    await this.codes.admitRequest('reset', email, requester, own);
+    const customer = await this.customers.byEmail(email);
     if (!customer) return;
-    const code = this.codes.issue('reset', email, customer.id);
-    this.mailer.send(codeMail(email, 'reset', code));
+    const code = await this.codes.issue('reset', email, customer.id);
+    await this.mailer.send(codeMail(email, 'reset', code));
   }
 
   async reset(
@@ -114,9 +134,9 @@ export class SignIn {
     newPassword: string,
     requester: string,
   ): Promise<SignInAnswer> {
-    const own = this.guard.isKnown(email, requester);
-    const { customerId } = this.codes.consume('reset', email, code, { key: requester, own });
-    const customer = customerId ? this.customers.byId(customerId) : null;
+    const own = await this.guard.isKnown(email, requester);
+    const { customerId } = await this.codes.consume('reset', email, code, { key: requester, own });
+    const customer = customerId ? await this.customers.byId(customerId) : null;
     if (!customer || customer.email !== email) {
       throw new HttpError(
         400,
@@ -128,40 +148,42 @@ export class SignIn {
     if (!customer.password_hash) {
       return this.linkPrompt(customer, { adding: 'password', password_hash: passwordHash });
     }
-    this.customers.setPasswordHash(customer.id, passwordHash);
-    this.customers.bumpTokenVersion(customer.id);
-    this.guard.remember(email, requester);
-    return this.signedIn(this.customers.byId(customer.id) as CustomerRow);
+    await this.customers.setPasswordHash(customer.id, passwordHash);
+    await this.customers.bumpTokenVersion(customer.id);
+    await this.guard.remember(email, requester);
+    return this.signedIn((await this.customers.byId(customer.id)) as CustomerRow);
   }
 
   async google(identity: GoogleIdentity): Promise<SignInAnswer> {
-    const known = this.customers.byIdentity('google', identity.subject);
-    if (known) return this.signedIn(known);
-    const sameEmail = this.customers.byEmail(identity.email);
-    if (sameEmail) {
-      return this.linkPrompt(sameEmail, {
-        adding: 'google',
+    return this.forAddress(identity.email, async () => {
+      const known = await this.customers.byIdentity('google', identity.subject);
+      if (known) return known;
+      const sameEmail = await this.customers.byEmail(identity.email);
+      if (sameEmail) {
+        return this.linkPrompt(sameEmail, {
+          adding: 'google',
+          subject: identity.subject,
+          email: identity.email,
+        });
+      }
+      const customer = await this.customers.create({
+        email: identity.email,
+        name: identity.name,
+        auth_provider: 'google',
+        password_hash: null,
+      });
+      await this.customers.addIdentity(customer.id, {
+        provider: 'google',
         subject: identity.subject,
         email: identity.email,
       });
-    }
-    const customer = this.customers.create({
-      email: identity.email,
-      name: identity.name,
-      auth_provider: 'google',
-      password_hash: null,
+      return customer;
     });
-    this.customers.addIdentity(customer.id, {
-      provider: 'google',
-      subject: identity.subject,
-      email: identity.email,
-    });
-    return this.signedIn(customer);
   }
 
   async confirmLink(linkToken: string): Promise<SignInAnswer> {
-    const link = this.links.consume(linkToken);
-    const customer = link ? this.customers.byId(link.customerId) : null;
+    const link = await this.links.consume(linkToken);
+    const customer = link ? await this.customers.byId(link.customerId) : null;
     if (!link || !customer) {
       throw new HttpError(
         400,
@@ -171,13 +193,13 @@ export class SignIn {
     }
     const { payload } = link;
     if (payload.adding === 'google') {
-      const owner = this.customers.byIdentity('google', payload.subject);
+      const owner = await this.customers.byIdentity('google', payload.subject);
       if (owner && owner.id !== customer.id) {
         throw conflict('IDENTITY_TAKEN', 'Akun Google ini sudah tertaut ke akun GRIVO lain.');
       }
       if (!owner) {
-        this.customers.removeIdentity(customer.id, 'google');
-        this.customers.addIdentity(customer.id, {
+        await this.customers.removeIdentity(customer.id, 'google');
+        await this.customers.addIdentity(customer.id, {
           provider: 'google',
           subject: payload.subject,
           email: payload.email,
@@ -189,7 +211,7 @@ export class SignIn {
         'Akun ini sudah memiliki password. Silakan masuk dengan password.',
       );
     } else {
-      this.customers.setPasswordHash(customer.id, payload.password_hash);
+      await this.customers.setPasswordHash(customer.id, payload.password_hash);
     }
     return this.signedIn(customer);
   }

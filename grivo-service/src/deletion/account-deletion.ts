@@ -28,29 +28,30 @@ export class AccountDeletion {
     private readonly signer: Signer,
     private readonly clock: Clock,
     /** Whether the account signed in from this network address lately. */
-    private readonly isKnown: (email: string, address: string) => boolean,
+    private readonly isKnown: (email: string, address: string) => Promise<boolean>,
   ) {}
 
   /**
    * Answers the same whether or not the address has an account, so it reveals none: the
    * request counts against the code limits either way.
    */
-  requestCode(email: string, requester: string): void {
-    this.codes.admitRequest('account_delete', email, requester, this.isKnown(email, requester));
-    const customer = this.customers.byEmail(email);
+  async requestCode(email: string, requester: string): Promise<void> {
+    const own = await this.isKnown(email, requester);
+    await this.codes.admitRequest('account_delete', email, requester, own);
+    const customer = await this.customers.byEmail(email);
     if (!customer) return;
-    const code = this.codes.issue('account_delete', email, customer.id);
-    this.mailer.send(codeMail(email, 'account_delete', code));
+    const code = await this.codes.issue('account_delete', email, customer.id);
+    await this.mailer.send(codeMail(email, 'account_delete', code));
   }
 
   /** Checks the code; yields the ticket that the confirmation form sends back. */
-  confirmCode(email: string, code: string, requester: string): string {
-    const own = this.isKnown(email, requester);
-    const { customerId } = this.codes.consume('account_delete', email, code, {
+  async confirmCode(email: string, code: string, requester: string): Promise<string> {
+    const own = await this.isKnown(email, requester);
+    const { customerId } = await this.codes.consume('account_delete', email, code, {
       key: requester,
       own,
     });
-    const customer = customerId ? this.customers.byId(customerId) : null;
+    const customer = customerId ? await this.customers.byId(customerId) : null;
     if (!customer || customer.email !== email) {
       throw new HttpError(400, 'INVALID_CODE', CODE_INVALID);
     }
@@ -60,7 +61,7 @@ export class AccountDeletion {
   }
 
   /** The customer a ticket was issued for, while it is fresh and the account unchanged. */
-  holder(ticket: string): CustomerRow {
+  async holder(ticket: string): Promise<CustomerRow> {
     const match = /^([A-Za-z0-9_-]{1,64})\.(\d{1,15})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/.exec(
       ticket,
     );
@@ -69,14 +70,14 @@ export class AccountDeletion {
       match !== null &&
       this.signer.verifyMac(TICKET_PURPOSE, `${id}.${expires}.${version}`, mac as string) &&
       Number(expires) > this.clock.now().getTime();
-    const customer = valid ? this.customers.byId(id as string) : null;
+    const customer = valid ? await this.customers.byId(id as string) : null;
     if (!customer || String(customer.token_version) !== version) {
       throw new HttpError(400, 'INVALID_TICKET', TICKET_INVALID);
     }
     return customer;
   }
 
-  delete(ticket: string): void {
-    this.account.delete(this.holder(ticket));
+  async delete(ticket: string): Promise<void> {
+    await this.account.delete(await this.holder(ticket));
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { ReportRow, ReportStore } from './report-store.ts';
 
@@ -15,10 +15,11 @@ export interface PdfJobRules {
 }
 
 /**
- * The queue of owed PDFs, kept in the database so that every service process on the same data
- * folder shares it. A job is claimed in one immediate transaction, so only one worker gets it,
- * and the claim is a lease its worker renews: one whose worker died is taken over once it
- * lapses. The report row carries what the app sees (status, attempts).
+ * The queue of owed PDFs, kept in the database so that every service process on it shares it.
+ * A job is claimed in one write transaction, so only one worker gets it (SQLite holds the
+ * whole database for it; PostgreSQL locks the job's row, and other claimers pass over it to
+ * the next due job), and the claim is a lease its worker renews: one whose worker died is
+ * taken over once it lapses. The report row carries what the app sees (status, attempts).
  */
 export class PdfJobs {
   constructor(
@@ -33,108 +34,128 @@ export class PdfJobs {
   }
 
   /** Owes a report its PDF, due after `delayMs`; part of the caller's transaction, if any. */
-  add(reportId: string, delayMs = 0): void {
+  async add(reportId: string, delayMs = 0): Promise<void> {
     const due = this.at(delayMs);
-    this.db
-      .prepare(
-        `INSERT INTO pdf_jobs (report_id, due_at) VALUES (?, ?)
-         ON CONFLICT (report_id) DO UPDATE SET due_at = excluded.due_at, claimed_by = NULL, lease_until = NULL`,
+    await this.db.query
+      .insertInto('pdf_jobs')
+      .values({ report_id: reportId, due_at: due })
+      .onConflict((conflict) =>
+        conflict
+          .column('report_id')
+          .doUpdateSet({ due_at: due, claimed_by: null, lease_until: null }),
       )
-      .run(reportId, due);
-    this.reports.update(reportId, { next_attempt_at: due });
+      .execute();
+    await this.reports.update(reportId, { next_attempt_at: due });
   }
 
   /**
    * The next due job for `owner`, or null. A lapsed claim whose attempt was the last one is
    * not run again: its report has given up.
    */
-  claim(owner: string): ClaimedJob | null {
-    return this.db
-      .transaction((): ClaimedJob | null => {
-        for (;;) {
-          const now = this.at();
-          const job = this.db
-            .prepare(
-              `SELECT report_id FROM pdf_jobs
-               WHERE due_at <= ? AND (claimed_by IS NULL OR lease_until < ?)
-               ORDER BY due_at LIMIT 1`,
-            )
-            .get(now, now) as { report_id: string } | undefined;
-          if (!job) return null;
-          const report = this.db
-            .prepare('SELECT * FROM reports WHERE id = ?')
-            .get(job.report_id) as ReportRow;
-          if (report.pdf_ready === 1 || report.report_attempts >= this.rules.maxAttempts) {
-            this.drop(report.id);
-            if (report.pdf_ready === 0) this.reports.update(report.id, { report_status: 'failed' });
-            continue;
+  claim(owner: string): Promise<ClaimedJob | null> {
+    return this.db.write(async (): Promise<ClaimedJob | null> => {
+      for (;;) {
+        const now = this.at();
+        const job = await this.db.query
+          .selectFrom('pdf_jobs')
+          .select('report_id')
+          .where('due_at', '<=', now)
+          .where((eb) => eb.or([eb('claimed_by', 'is', null), eb('lease_until', '<', now)]))
+          .orderBy('due_at')
+          .limit(1)
+          .$if(this.db.kind === 'postgres', (q) => q.forUpdate().skipLocked())
+          .executeTakeFirst();
+        if (!job) return null;
+        const report = (await this.reports.byId(job.report_id)) as ReportRow;
+        if (report.pdf_ready === 1 || report.report_attempts >= this.rules.maxAttempts) {
+          await this.drop(report.id);
+          if (report.pdf_ready === 0) {
+            await this.reports.update(report.id, { report_status: 'failed' });
           }
-          this.db
-            .prepare('UPDATE pdf_jobs SET claimed_by = ?, lease_until = ? WHERE report_id = ?')
-            .run(owner, this.at(this.rules.leaseMs), report.id);
-          const attempt = report.report_attempts + 1;
-          this.reports.update(report.id, {
-            report_status: 'generating',
-            report_attempts: attempt,
-            next_attempt_at: null,
-          });
-          return { report, attempt };
+          continue;
         }
-      })
-      .immediate();
+        await this.db.query
+          .updateTable('pdf_jobs')
+          .set({ claimed_by: owner, lease_until: this.at(this.rules.leaseMs) })
+          .where('report_id', '=', report.id)
+          .execute();
+        const attempt = report.report_attempts + 1;
+        await this.reports.update(report.id, {
+          report_status: 'generating',
+          report_attempts: attempt,
+          next_attempt_at: null,
+        });
+        return { report, attempt };
+      }
+    });
   }
 
   /** Keeps a running claim; false when it was lost (taken over or the report deleted). */
-  renew(reportId: string, owner: string): boolean {
-    return (
-      this.db
-        .prepare('UPDATE pdf_jobs SET lease_until = ? WHERE report_id = ? AND claimed_by = ?')
-        .run(this.at(this.rules.leaseMs), reportId, owner).changes === 1
-    );
+  async renew(reportId: string, owner: string): Promise<boolean> {
+    const result = await this.db.query
+      .updateTable('pdf_jobs')
+      .set({ lease_until: this.at(this.rules.leaseMs) })
+      .where('report_id', '=', reportId)
+      .where('claimed_by', '=', owner)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** The PDF is stored: the report is ready and the job done. */
-  succeeded(reportId: string, owner: string): void {
-    this.db
-      .transaction(() => {
-        if (!this.holds(reportId, owner)) return;
-        this.drop(reportId);
-        this.reports.update(reportId, { report_status: 'ready', pdf_ready: 1 });
-      })
-      .immediate();
+  succeeded(reportId: string, owner: string): Promise<void> {
+    return this.db.write(async () => {
+      if (!(await this.holds(reportId, owner))) return;
+      await this.drop(reportId);
+      await this.reports.update(reportId, { report_status: 'ready', pdf_ready: 1 });
+    });
   }
 
   /** The attempt failed: tried again after `retryInMs`, or given up after the last attempt. */
-  failed(reportId: string, owner: string, attempt: number, retryInMs: number): void {
-    this.db
-      .transaction(() => {
-        if (!this.holds(reportId, owner)) return;
-        this.reports.update(reportId, { report_status: 'failed' });
-        if (attempt >= this.rules.maxAttempts) this.drop(reportId);
-        else this.add(reportId, retryInMs);
-      })
-      .immediate();
+  failed(reportId: string, owner: string, attempt: number, retryInMs: number): Promise<void> {
+    return this.db.write(async () => {
+      if (!(await this.holds(reportId, owner))) return;
+      await this.reports.update(reportId, { report_status: 'failed' });
+      if (attempt >= this.rules.maxAttempts) await this.drop(reportId);
+      else await this.add(reportId, retryInMs);
+    });
   }
 
   /** When the next job falls due or a claim lapses: when to look again. */
-  nextDueAt(): Date | null {
-    const row = this.db
-      .prepare(
-        'SELECT MIN(CASE WHEN claimed_by IS NULL THEN due_at ELSE lease_until END) AS due FROM pdf_jobs',
+  async nextDueAt(): Promise<Date | null> {
+    const row = await this.db.query
+      .selectFrom('pdf_jobs')
+      .select((eb) =>
+        eb.fn
+          .min(
+            eb
+              .case()
+              .when('claimed_by', 'is', null)
+              .then(eb.ref('due_at'))
+              .else(eb.ref('lease_until'))
+              .end(),
+          )
+          .as('due'),
       )
-      .get() as { due: string | null };
+      .executeTakeFirstOrThrow();
     return row.due === null ? null : new Date(row.due);
   }
 
-  private holds(reportId: string, owner: string): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM pdf_jobs WHERE report_id = ? AND claimed_by = ?')
-        .get(reportId, owner) !== undefined
-    );
+  /**
+   * Whether `owner` still holds the job's claim; on PostgreSQL the job's row stays locked for
+   * the rest of the step, so no claimer takes over the lease while its outcome is written.
+   */
+  private async holds(reportId: string, owner: string): Promise<boolean> {
+    const row = await this.db.query
+      .selectFrom('pdf_jobs')
+      .select('report_id')
+      .where('report_id', '=', reportId)
+      .where('claimed_by', '=', owner)
+      .$if(this.db.kind === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  private drop(reportId: string): void {
-    this.db.prepare('DELETE FROM pdf_jobs WHERE report_id = ?').run(reportId);
+  private async drop(reportId: string): Promise<void> {
+    await this.db.query.deleteFrom('pdf_jobs').where('report_id', '=', reportId).execute();
   }
 }

@@ -35,6 +35,9 @@ export class PdfWorker {
   private readonly running = new Set<Promise<void>>();
   private wake: NodeJS.Timeout | null = null;
   private stopped = false;
+  /** The claiming under way, if any; a pump asked for meanwhile runs once it ends. */
+  private pumping: Promise<void> | null = null;
+  private pumpAgain = false;
 
   constructor(
     private readonly jobs: PdfJobs,
@@ -51,27 +54,33 @@ export class PdfWorker {
    * Matches the PDF files with the rows: a file no report points at (left by a deletion cut
    * short) is removed, and a ready report whose file is lost is prepared again.
    */
-  recoverFiles(): void {
-    const withFile = new Set(this.files.ids());
-    for (const id of withFile) if (!this.reports.byId(id)) this.files.remove(id);
-    for (const id of this.reports.readyIds()) if (!withFile.has(id)) this.prepareAgain(id);
+  async recoverFiles(): Promise<void> {
+    const withFile = new Set(await this.files.ids());
+    for (const id of withFile) if (!(await this.reports.byId(id))) await this.files.remove(id);
+    for (const id of await this.reports.readyIds()) {
+      if (!withFile.has(id)) await this.prepareAgain(id);
+    }
   }
 
   /** A ready report whose file is gone starts over with a fresh count of attempts. */
-  prepareAgain(reportId: string): void {
-    this.reports.update(reportId, { pdf_ready: 0, report_status: 'queued', report_attempts: 0 });
-    this.enqueue(reportId);
+  async prepareAgain(reportId: string): Promise<void> {
+    await this.reports.update(reportId, {
+      pdf_ready: 0,
+      report_status: 'queued',
+      report_attempts: 0,
+    });
+    await this.enqueue(reportId);
   }
 
   /** Starts taking jobs, among them those cut short by a restart. */
-  resume(): void {
-    this.recoverFiles();
+  async resume(): Promise<void> {
+    await this.recoverFiles();
     this.pump();
   }
 
   /** Owes a report its PDF now. */
-  enqueue(reportId: string): void {
-    this.jobs.add(reportId);
+  async enqueue(reportId: string): Promise<void> {
+    await this.jobs.add(reportId);
     this.pump();
   }
 
@@ -88,33 +97,62 @@ export class PdfWorker {
     await this.renderer.close();
   }
 
-  /** Resolves once no job is running; for tests and shutdown. */
+  /** Resolves once no job is running or being claimed; for tests and shutdown. */
   async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.all([...this.running]);
+    while (this.pumping || this.running.size > 0) {
+      await Promise.all([this.pumping, ...this.running]);
+    }
+  }
+
+  /** Claims jobs while threads are free, one claiming at a time. */
+  private pump(): void {
+    if (this.stopped) return;
+    if (this.pumping) {
+      this.pumpAgain = true;
+      return;
+    }
+    this.pumping = this.claimWhileFree().finally(() => {
+      this.pumping = null;
+      if (this.pumpAgain) {
+        this.pumpAgain = false;
+        this.pump();
+      }
+    });
   }
 
   /** Claims jobs while threads are free, then sleeps until one is due or the next poll. */
-  private pump(): void {
-    if (this.stopped) return;
+  private async claimWhileFree(): Promise<void> {
     if (this.wake) clearTimeout(this.wake);
-    while (this.running.size < this.renderer.size) {
-      const job = this.jobs.claim(this.owner);
-      if (!job) break;
-      const run = this.attempt(job).finally(() => {
-        this.running.delete(run);
-        this.pump();
-      });
-      this.running.add(run);
+    let untilDue = Infinity;
+    try {
+      while (!this.stopped && this.running.size < this.renderer.size) {
+        const job = await this.jobs.claim(this.owner);
+        if (!job) break;
+        const run = this.attempt(job).finally(() => {
+          this.running.delete(run);
+          this.pump();
+        });
+        this.running.add(run);
+      }
+      const due = await this.jobs.nextDueAt();
+      if (due) untilDue = due.getTime() - this.clock.now().getTime();
+    } catch (error) {
+      // The database is out of reach for now: look again at the next poll.
+      this.log.error({ err: error }, 'PDF queue unavailable');
     }
-    const due = this.jobs.nextDueAt();
-    const untilDue = due ? due.getTime() - this.clock.now().getTime() : Infinity;
+    if (this.stopped) return;
     this.wake = setTimeout(() => this.pump(), Math.max(0, Math.min(untilDue, this.options.pollMs)));
     this.wake.unref();
   }
 
   private async attempt({ report, attempt }: ClaimedJob): Promise<void> {
+    let renewing: Promise<unknown> = Promise.resolve();
     const renewal = setInterval(() => {
-      this.jobs.renew(report.id, this.owner);
+      renewing = this.jobs
+        .renew(report.id, this.owner)
+        .catch((error: unknown) =>
+          this.log.warn({ reportId: report.id, err: error }, 'PDF claim not renewed'),
+        );
     }, this.options.renewMs);
     try {
       const failAfterMs = this.options.injectFailure();
@@ -122,22 +160,23 @@ export class PdfWorker {
         await new Promise((done) => setTimeout(done, failAfterMs));
         throw new Error('injected PDF failure');
       }
-      const pdf = await this.renderer.run(this.viewOf(report));
+      const pdf = await this.renderer.run(await this.viewOf(report));
       // The database stays open until stop() has seen this attempt end, so its outcome is
       // recorded even during a shutdown; a claim lost meanwhile is left to its new owner.
-      if (!this.jobs.renew(report.id, this.owner)) return;
-      this.files.put(report.id, Buffer.from(pdf));
-      this.jobs.succeeded(report.id, this.owner);
+      if (!(await this.jobs.renew(report.id, this.owner))) return;
+      await this.files.put(report.id, Buffer.from(pdf));
+      await this.jobs.succeeded(report.id, this.owner);
     } catch (error) {
       this.log.warn({ reportId: report.id, attempts: attempt, err: error }, 'PDF attempt failed');
-      this.jobs.failed(report.id, this.owner, attempt, this.options.retryDelayMs * attempt);
+      await this.jobs.failed(report.id, this.owner, attempt, this.options.retryDelayMs * attempt);
     } finally {
       clearInterval(renewal);
+      await renewing;
     }
   }
 
-  private viewOf(report: ReportRow): ReportPdfView {
-    const customer = this.customers.byId(report.customer_id);
+  private async viewOf(report: ReportRow): Promise<ReportPdfView> {
+    const customer = await this.customers.byId(report.customer_id);
     const name = customer?.name || customer?.email || '';
     return pdfViewOf(report, name, this.reports.fullResults(report));
   }

@@ -37,8 +37,11 @@ export class Purchases {
     return `${this.publicUrl()}/pay/${payment.id}`;
   }
 
-  private links(row: ReportRow): ReportLinks {
-    const latest = this.payments.latestFor(row.id);
+  private async links(row: ReportRow): Promise<ReportLinks> {
+    return this.linksWith(row, await this.payments.latestFor(row.id));
+  }
+
+  private linksWith(row: ReportRow, latest: PaymentRow | null): ReportLinks {
     return {
       payment_status: paymentStatusOf(latest),
       payment_url: latest?.status === 'pending' ? this.paymentUrl(latest) : '',
@@ -46,10 +49,10 @@ export class Purchases {
     };
   }
 
-  view(row: ReportRow) {
+  async view(row: ReportRow) {
     return reportBody(
       row,
-      this.links(row),
+      await this.links(row),
       () => this.reports.results(row),
       () => this.summary(row),
     );
@@ -73,19 +76,25 @@ export class Purchases {
     return summary;
   }
 
-  listItem(row: ReportRow) {
-    return reportListItem(row, this.links(row));
+  async listItem(row: ReportRow) {
+    return reportListItem(row, await this.links(row));
   }
 
-  ownedReport(customerId: string, id: string): ReportRow {
-    const row = this.reports.owned(customerId, id);
+  /** A list of reports as the history shows it, their payments read in one query. */
+  async listItems(rows: readonly ReportRow[]) {
+    const latest = await this.payments.latestForEach(rows.map((row) => row.id));
+    return rows.map((row) => reportListItem(row, this.linksWith(row, latest.get(row.id) ?? null)));
+  }
+
+  async ownedReport(customerId: string, id: string): Promise<ReportRow> {
+    const row = await this.reports.owned(customerId, id);
     if (!row) throw notFound('Laporan tidak ditemukan.');
     return row;
   }
 
   /** Deletes a simulation nobody has paid for or is paying for; a paid report stays. */
-  remove(customerId: string, reportId: string): void {
-    const outcome = this.reports.deleteUnpaid(customerId, reportId);
+  async remove(customerId: string, reportId: string): Promise<void> {
+    const outcome = await this.reports.deleteUnpaid(customerId, reportId);
     if (outcome === 'missing') throw notFound('Laporan tidak ditemukan.');
     if (outcome === 'paid') {
       throw conflict(
@@ -102,15 +111,16 @@ export class Purchases {
   }
 
   /** The customer's latest other paid report from the same inputs, as the list shows it. */
-  paidDuplicate(customerId: string, reportId: string) {
-    const twin = this.reports.paidTwin(this.ownedReport(customerId, reportId));
-    return { report: twin ? this.listItem(twin) : null };
+  async paidDuplicate(customerId: string, reportId: string) {
+    const twin = await this.reports.paidTwin(await this.ownedReport(customerId, reportId));
+    return { report: twin ? await this.listItem(twin) : null };
   }
 
   /** Two or three paid reports of one kind, their best products' key figures side by side. */
-  compare(customerId: string, ids: readonly string[]): ReportComparisonBody[] {
-    const rows = ids.map((id) => this.ownedReport(customerId, id));
-    if (rows.some((row) => this.payments.statusOf(row.id) !== 'paid')) {
+  async compare(customerId: string, ids: readonly string[]): Promise<ReportComparisonBody[]> {
+    const rows = await Promise.all(ids.map((id) => this.ownedReport(customerId, id)));
+    const statuses = await Promise.all(rows.map((row) => this.payments.statusOf(row.id)));
+    if (statuses.some((status) => status !== 'paid')) {
       throw conflict('NOT_PAID', 'Hanya laporan yang sudah dibayar yang dapat dibandingkan.');
     }
     if (rows.some((row) => row.kind !== rows[0]?.kind)) {
@@ -122,8 +132,8 @@ export class Purchases {
     return rows.flatMap((row) => comparisonOf(row, this.reports.results(row)) ?? []);
   }
 
-  createPaymentLink(customerId: string, reportId: string, addonType: string) {
-    const report = this.ownedReport(customerId, reportId);
+  async createPaymentLink(customerId: string, reportId: string, addonType: string) {
+    const report = await this.ownedReport(customerId, reportId);
     const addon = ADDONS[report.kind].find((a) => a === addonType);
     if (!addon) {
       throw new HttpError(
@@ -138,35 +148,35 @@ export class Purchases {
         'Tidak ada produk bank yang memenuhi syarat untuk simulasi ini, jadi laporannya tidak dijual.',
       );
     }
-    const payment = this.payments.open(report, addon);
+    const payment = await this.payments.open(report, addon);
     if (!payment) return { payment_link_url: '', payment_status: 'paid' };
     return { payment_link_url: this.paymentUrl(payment), payment_status: 'pending' };
   }
 
   /** Pays, adds the other mode for the add-on package, and owes the report its PDF, at once. */
-  pay(paymentId: string) {
-    const pending = this.payments.byId(paymentId);
+  async pay(paymentId: string) {
+    const pending = await this.payments.byId(paymentId);
     // Computed before the transaction, which then stays short.
     const secondary =
       pending?.status === 'pending' && pending.addon_type === 'with_other_mode'
-        ? this.otherMode(pending.report_id)
+        ? await this.otherMode(pending.report_id)
         : null;
-    const outcome = this.payments.pay(paymentId, (payment) => {
+    const outcome = await this.payments.pay(paymentId, async (payment) => {
       if (payment.addon_type === 'with_other_mode') {
-        this.reports.setSecondary(
+        await this.reports.setSecondary(
           payment.report_id,
-          secondary ?? this.otherMode(payment.report_id),
+          secondary ?? (await this.otherMode(payment.report_id)),
         );
       }
-      this.pdfJobs.add(payment.report_id);
+      await this.pdfJobs.add(payment.report_id);
     });
     if (outcome?.ok) this.pdfWorker.poke();
     return outcome;
   }
 
   /** Only take-over reports are sold with the other mode (see ADDONS). */
-  private otherMode(reportId: string) {
-    const report = this.reports.byId(reportId) as ReportRow;
+  private async otherMode(reportId: string) {
+    const report = (await this.reports.byId(reportId)) as ReportRow;
     return otherModeResult('takeover', JSON.parse(report.inputs_json) as TakeoverInput);
   }
 }

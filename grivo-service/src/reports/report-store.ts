@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import { sql } from 'kysely';
+import { insertionOrder, type Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
 import { randomId } from '../auth/secrets.ts';
@@ -87,6 +88,22 @@ function storedForm(result: ModeResultBody): StoredModeResult {
   return { ...result, results: result.results.map(withoutSchedule) };
 }
 
+/**
+ * What one money step of a report (opening, paying or cancelling a payment, deleting the
+ * report) serializes on, so that the payment state it reads first is still so when it writes.
+ */
+export function reportStepKey(reportId: string): string {
+  return `report:${reportId}`;
+}
+
+/** Simulations where at least one product qualified, in each database's JSON words. */
+function hasEligibleProducts(db: Db) {
+  const result = sql.ref('result_json');
+  return db.kind === 'postgres'
+    ? sql<boolean>`(${result}->>'total_eligible_products')::numeric > 0`
+    : sql<boolean>`json_extract(${result}, '$.total_eligible_products') > 0`;
+}
+
 export class ReportStore {
   constructor(
     private readonly db: Db,
@@ -97,42 +114,37 @@ export class ReportStore {
     return this.clock.now().toISOString();
   }
 
-  create(report: NewReport): ReportRow {
+  async create(report: NewReport): Promise<ReportRow> {
     const id = randomId();
     const now = this.now();
-    this.insertRow(id, now, report);
-    return this.byId(id) as ReportRow;
-  }
-
-  private insertRow(id: string, now: string, report: NewReport): void {
-    this.db
-      .prepare(
-        `INSERT INTO reports (id, customer_id, kind, mode, inputs_json, figures_json, result_json,
-           price_snapshot, addon_price_snapshot, input_fingerprint, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    return this.db.query
+      .insertInto('reports')
+      .values({
         id,
-        report.customerId,
-        report.kind,
-        report.mode,
-        JSON.stringify(report.inputs),
-        JSON.stringify(report.figures),
-        JSON.stringify(storedForm(report.result)),
-        report.priceSnapshot,
-        report.addonPriceSnapshot,
-        inputFingerprint(report.kind, report.inputs),
-        now,
-        now,
-      );
+        customer_id: report.customerId,
+        kind: report.kind,
+        mode: report.mode,
+        inputs_json: JSON.stringify(report.inputs),
+        figures_json: JSON.stringify(report.figures),
+        result_json: JSON.stringify(storedForm(report.result)),
+        price_snapshot: report.priceSnapshot,
+        addon_price_snapshot: report.addonPriceSnapshot,
+        input_fingerprint: inputFingerprint(report.kind, report.inputs),
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow() as Promise<ReportRow>;
   }
 
   /** The other mode bought with the report. */
-  setSecondary(id: string, secondary: SecondaryResult): void {
+  async setSecondary(id: string, secondary: SecondaryResult): Promise<void> {
     const stored: StoredSecondary = { mode: secondary.mode, result: storedForm(secondary.result) };
-    this.db
-      .prepare('UPDATE reports SET secondary_json = ?, updated_at = ? WHERE id = ?')
-      .run(JSON.stringify(stored), this.now(), id);
+    await this.db.query
+      .updateTable('reports')
+      .set({ secondary_json: JSON.stringify(stored), updated_at: this.now() })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** The report's rankings as kept in its row, without amortisation rows. */
@@ -156,88 +168,110 @@ export class ReportStore {
     };
   }
 
-  byId(id: string): ReportRow | null {
-    return (
-      (this.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow | undefined) ??
-      null
-    );
+  async byId(id: string): Promise<ReportRow | null> {
+    const row = await this.db.query
+      .selectFrom('reports')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return (row as ReportRow | undefined) ?? null;
   }
 
   /** A report of this customer; another customer's report is as absent as a missing one. */
-  owned(customerId: string, id: string): ReportRow | null {
-    return (
-      (this.db
-        .prepare('SELECT * FROM reports WHERE id = ? AND customer_id = ?')
-        .get(id, customerId) as ReportRow | undefined) ?? null
-    );
+  async owned(customerId: string, id: string): Promise<ReportRow | null> {
+    const row = await this.db.query
+      .selectFrom('reports')
+      .selectAll()
+      .where('id', '=', id)
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
+    return (row as ReportRow | undefined) ?? null;
   }
 
   /** The customer's reports that can be bought: a simulation where no product qualified is not one. */
-  listFor(customerId: string, limit: number): ReportRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM reports
-         WHERE customer_id = ? AND json_extract(result_json, '$.total_eligible_products') > 0
-         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-      )
-      .all(customerId, limit) as ReportRow[];
+  async listFor(customerId: string, limit: number): Promise<ReportRow[]> {
+    const rows = await this.db.query
+      .selectFrom('reports')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .where(hasEligibleProducts(this.db))
+      .orderBy('created_at', 'desc')
+      .orderBy(insertionOrder(this.db), 'desc')
+      .limit(limit)
+      .execute();
+    return rows as ReportRow[];
   }
 
   /**
    * The customer's latest paid report, other than `report` itself, computed from the same
    * inputs as `report`; null when there is none.
    */
-  paidTwin(report: ReportRow): ReportRow | null {
-    return (
-      (this.db
-        .prepare(
-          `SELECT * FROM reports r
-           WHERE customer_id = ? AND input_fingerprint = ? AND id <> ?
-             AND EXISTS (SELECT 1 FROM payments p WHERE p.report_id = r.id AND p.status = 'paid')
-           ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-        )
-        .get(report.customer_id, report.input_fingerprint, report.id) as ReportRow | undefined) ??
-      null
-    );
+  async paidTwin(report: ReportRow): Promise<ReportRow | null> {
+    const row = await this.db.query
+      .selectFrom('reports as r')
+      .selectAll()
+      .where('customer_id', '=', report.customer_id)
+      .where('input_fingerprint', '=', report.input_fingerprint)
+      .where('id', '<>', report.id)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('payments as p')
+            .select('p.id')
+            .whereRef('p.report_id', '=', 'r.id')
+            .where('p.status', '=', 'paid'),
+        ),
+      )
+      .orderBy('created_at', 'desc')
+      .orderBy(insertionOrder(this.db), 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return (row as ReportRow | undefined) ?? null;
   }
 
   /**
-   * Deletes a report of this customer that no payment has reached, in one write transaction
-   * that reads its payments first, so that a payment completing meanwhile is never lost.
+   * Deletes a report of this customer that no payment has reached, in one write step of the
+   * report that reads its payments first, so that a payment completing meanwhile is never lost.
    */
-  deleteUnpaid(customerId: string, id: string): 'deleted' | 'missing' | 'paid' | 'pending' {
-    return this.db
-      .transaction(() => {
-        if (!this.owned(customerId, id)) return 'missing';
-        const statuses = this.db
-          .prepare('SELECT status, expires_at FROM payments WHERE report_id = ?')
-          .all(id) as { status: string; expires_at: string }[];
-        if (statuses.some((p) => p.status === 'paid')) return 'paid';
-        const now = this.clock.now();
-        if (statuses.some((p) => p.status === 'pending' && new Date(p.expires_at) > now)) {
-          return 'pending';
-        }
-        this.db.prepare('DELETE FROM reports WHERE id = ?').run(id);
-        return 'deleted';
-      })
-      .immediate();
+  deleteUnpaid(
+    customerId: string,
+    id: string,
+  ): Promise<'deleted' | 'missing' | 'paid' | 'pending'> {
+    return this.db.write(async () => {
+      if (!(await this.owned(customerId, id))) return 'missing';
+      const statuses = await this.db.query
+        .selectFrom('payments')
+        .select(['status', 'expires_at'])
+        .where('report_id', '=', id)
+        .execute();
+      if (statuses.some((p) => p.status === 'paid')) return 'paid';
+      const now = this.clock.now();
+      if (statuses.some((p) => p.status === 'pending' && new Date(p.expires_at) > now)) {
+        return 'pending';
+      }
+      await this.db.query.deleteFrom('reports').where('id', '=', id).execute();
+      return 'deleted';
+    }, reportStepKey(id));
   }
 
-  idsOf(customerId: string): string[] {
-    return this.db
-      .prepare('SELECT id FROM reports WHERE customer_id = ?')
-      .all(customerId)
-      .map((row) => (row as { id: string }).id);
+  async idsOf(customerId: string): Promise<string[]> {
+    const rows = await this.db.query
+      .selectFrom('reports')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .execute();
+    return rows.map((row) => row.id);
   }
 
-  readyIds(): string[] {
-    return this.db
-      .prepare('SELECT id FROM reports WHERE pdf_ready = 1')
-      .all()
-      .map((row) => (row as { id: string }).id);
+  async readyIds(): Promise<string[]> {
+    const rows = await this.db.query
+      .selectFrom('reports')
+      .select('id')
+      .where('pdf_ready', '=', 1)
+      .execute();
+    return rows.map((row) => row.id);
   }
 
-  update(
+  async update(
     id: string,
     fields: Partial<
       Pick<
@@ -250,13 +284,12 @@ export class ReportStore {
         | 'pdf_ready'
       >
     >,
-  ): void {
-    const keys = Object.keys(fields) as (keyof typeof fields)[];
-    if (keys.length === 0) return;
-    // Column names come from the typed key list above, never from a request.
-    const assignments = keys.map((key) => `${key} = @${key}`).join(', ');
-    this.db
-      .prepare(`UPDATE reports SET ${assignments}, updated_at = @updated_at WHERE id = @id`)
-      .run({ ...fields, updated_at: this.now(), id });
+  ): Promise<void> {
+    if (Object.keys(fields).length === 0) return;
+    await this.db.query
+      .updateTable('reports')
+      .set({ ...fields, updated_at: this.now() })
+      .where('id', '=', id)
+      .execute();
   }
 }

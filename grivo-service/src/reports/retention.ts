@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/db.ts';
 import type { Clock } from '../clock.ts';
 
 const BATCH = 500;
@@ -11,6 +11,7 @@ const SWEEP_EVERY_MS = 3600_000;
  */
 export class UnpaidRetention {
   private timer: NodeJS.Timeout | null = null;
+  private sweeping: Promise<number> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -19,30 +20,52 @@ export class UnpaidRetention {
   ) {}
 
   /** Removes what is due now; answers how many simulations went. */
-  sweep(): number {
+  async sweep(): Promise<number> {
     const cutoff = new Date(this.clock.now().getTime() - this.retentionMs).toISOString();
-    const batch = this.db.prepare(
-      `DELETE FROM reports WHERE id IN (
-         SELECT r.id FROM reports r
-         WHERE r.updated_at < ?
-           AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.report_id = r.id AND p.status = 'paid')
-         LIMIT ${BATCH})`,
-    );
     let removed = 0;
-    for (let changes = BATCH; changes === BATCH; removed += changes) {
-      changes = batch.run(cutoff).changes;
+    for (let deleted = BATCH; deleted === BATCH; removed += deleted) {
+      const result = await this.db.query
+        .deleteFrom('reports')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('reports as r')
+            .select('r.id')
+            .where('r.updated_at', '<', cutoff)
+            .where(({ not, exists, selectFrom }) =>
+              not(
+                exists(
+                  selectFrom('payments as p')
+                    .select('p.id')
+                    .whereRef('p.report_id', '=', 'r.id')
+                    .where('p.status', '=', 'paid'),
+                ),
+              ),
+            )
+            .limit(BATCH),
+        )
+        .executeTakeFirst();
+      deleted = Number(result.numDeletedRows);
     }
     return removed;
   }
 
-  start(): void {
-    this.sweep();
-    this.timer = setInterval(() => this.sweep(), SWEEP_EVERY_MS);
+  /** One sweep at a time; stop() waits for the one running, so the database can close after it. */
+  private sweepOnce(): Promise<number> {
+    this.sweeping ??= this.sweep().finally(() => {
+      this.sweeping = null;
+    });
+    return this.sweeping;
+  }
+
+  async start(): Promise<void> {
+    await this.sweepOnce();
+    this.timer = setInterval(() => void this.sweepOnce(), SWEEP_EVERY_MS);
     this.timer.unref();
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    await this.sweeping;
   }
 }

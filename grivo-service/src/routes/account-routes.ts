@@ -29,7 +29,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       googleSubject: google?.subject ?? null,
       signedInAt: issuedAt,
     });
-    ctx.account.delete(customer);
+    await ctx.account.delete(customer);
     return { deleted: true };
   });
 
@@ -53,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/customer/email', limited, async (request) => {
     const customer = await requireCustomer(ctx, request);
     const body = parseBody(emailBody, request.body);
-    ctx.account.requestEmailChange(customer, body.email, request.ip);
+    await ctx.account.requestEmailChange(customer, body.email, request.ip);
     return { sent: true };
   });
 

@@ -96,7 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/auth/email/forgot', limited, async (request) => {
     const body = parseBody(forgotBody, request.body);
-    ctx.signIn.forgot(body.email, request.ip);
+    await ctx.signIn.forgot(body.email, request.ip);
     return { sent: true };
   });
 

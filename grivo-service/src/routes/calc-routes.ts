@@ -21,9 +21,9 @@ export function calcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/customer/calc-takeover', async (request) => {
     const customer = await requireCustomer(ctx, request);
     const input = parseBody(takeoverRequestSchema, request.body);
-    ctx.calcQuota.take(customer.id);
+    await ctx.calcQuota.take(customer.id);
     const { result, current } = calcTakeover(input);
-    const report = ctx.reports.create({
+    const report = await ctx.reports.create({
       customerId: customer.id,
       kind: 'takeover',
       mode: input.mode,
@@ -59,9 +59,9 @@ export function calcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/customer/calc-kpr', async (request) => {
     const customer = await requireCustomer(ctx, request);
     const input = parseBody(kprRequestSchema, request.body);
-    ctx.calcQuota.take(customer.id);
+    await ctx.calcQuota.take(customer.id);
     const kpr = calcKpr(input);
-    const report = ctx.reports.create({
+    const report = await ctx.reports.create({
       customerId: customer.id,
       kind: 'kpr',
       mode: 'kpr',
@@ -101,7 +101,7 @@ export function calcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/customer/calc-prepayment', async (request) => {
     const customer = await requireCustomer(ctx, request);
     const input = parseBody(prepaymentRequestSchema, request.body);
-    ctx.calcQuota.take(customer.id);
+    await ctx.calcQuota.take(customer.id);
     return calcPrepayment(input);
   });
 }

@@ -69,13 +69,13 @@ export function deletionRoutes(
 
   step(
     `${DELETION_PATH}/kode`,
-    (request, reply, token) => {
+    async (request, reply, token) => {
       const form = emailForm.safeParse(request.body);
       if (!form.success) {
         const email = formValue(request.body, 'email');
         return send(reply, emailStepHtml(token, firstMessage(form.error), email));
       }
-      deletion.requestCode(form.data.email, request.ip);
+      await deletion.requestCode(form.data.email, request.ip);
       return send(reply, codeStepHtml(token, form.data.email));
     },
     (request, token, message) => emailStepHtml(token, message, formValue(request.body, 'email')),
@@ -83,7 +83,7 @@ export function deletionRoutes(
 
   step(
     `${DELETION_PATH}/konfirmasi`,
-    (request, reply, token) => {
+    async (request, reply, token) => {
       const form = codeForm.safeParse(request.body);
       if (!form.success) {
         const email = emailField.safeParse(formValue(request.body, 'email'));
@@ -92,7 +92,7 @@ export function deletionRoutes(
         }
         return send(reply, codeStepHtml(token, email.data, firstMessage(form.error)));
       }
-      const ticket = deletion.confirmCode(form.data.email, form.data.code, request.ip);
+      const ticket = await deletion.confirmCode(form.data.email, form.data.code, request.ip);
       return send(reply, confirmStepHtml(token, form.data.email, ticket));
     },
     (request, token, message) =>
@@ -101,9 +101,9 @@ export function deletionRoutes(
 
   step(
     `${DELETION_PATH}/hapus`,
-    (request, reply) => {
+    async (request, reply) => {
       const form = ticketForm.safeParse(request.body);
-      deletion.delete(form.success ? form.data.ticket : '');
+      await deletion.delete(form.success ? form.data.ticket : '');
       return send(reply, deletedHtml());
     },
     (_request, _token, message) => restartHtml(message),

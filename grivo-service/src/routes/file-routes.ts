@@ -38,12 +38,12 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { expires = '', signature = '' } = request.query;
     const check = ctx.pdfLinks.check(id, expires, signature);
     if (check !== 'ok') return refuse(check);
-    const report = ctx.reports.byId(id);
-    const pdf = report?.pdf_ready === 1 ? ctx.files.get(report.id) : null;
+    const report = await ctx.reports.byId(id);
+    const pdf = report?.pdf_ready === 1 ? await ctx.files.get(report.id) : null;
     if (!report) return refuse('missing');
     if (!pdf) {
       // Signed links exist only for finished PDFs: this one's file was lost.
-      if (report.pdf_ready === 1) ctx.pdfWorker.prepareAgain(report.id);
+      if (report.pdf_ready === 1) await ctx.pdfWorker.prepareAgain(report.id);
       return refuse('lost');
     }
     return reply

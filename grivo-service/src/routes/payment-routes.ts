@@ -26,13 +26,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limited = perMinute(ctx.settings.rateLimits.paymentPerMinute);
   const guard = new FormGuard(ctx.signer, '/pay', (request) => overHttps(ctx, request));
 
-  function render(
+  async function render(
     request: FastifyRequest,
     reply: FastifyReply,
     payment: PaymentRow | null,
     status = 200,
   ) {
-    const report = payment ? ctx.reports.byId(payment.report_id) : null;
+    const report = payment ? await ctx.reports.byId(payment.report_id) : null;
     if (!payment || !report)
       return reply.code(404).headers(PAGE_HEADERS).send(paymentNotFoundHtml());
     const token = guard.tokenFor(request, reply);
@@ -53,12 +53,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get<Params>('/pay/:id', limited, async (request, reply) =>
-    render(request, reply, ctx.payments.byId(request.params.id)),
+    render(request, reply, await ctx.payments.byId(request.params.id)),
   );
 
   app.post<Params>('/pay/:id/confirm', limited, async (request, reply) => {
     if (!ownPost(request, reply)) return reply;
-    const outcome = ctx.purchases.pay(request.params.id);
+    const outcome = await ctx.purchases.pay(request.params.id);
     if (!outcome) return render(request, reply, null);
     if (!outcome.ok) return render(request, reply, outcome.payment, 409);
     return reply.redirect(`/pay/${encodeURIComponent(request.params.id)}`, 303);
@@ -66,7 +66,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<Params>('/pay/:id/cancel', limited, async (request, reply) => {
     if (!ownPost(request, reply)) return reply;
-    const payment = ctx.payments.cancel(request.params.id);
+    const payment = await ctx.payments.cancel(request.params.id);
     if (!payment) return render(request, reply, null);
     return reply.redirect(`/pay/${encodeURIComponent(request.params.id)}`, 303);
   });

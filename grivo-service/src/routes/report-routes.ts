@@ -35,7 +35,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: { limit?: string } }>('/customer/reports', async (request) => {
     const customer = await requireCustomer(ctx, request);
     const limit = parseLimit(request.query.limit);
-    return ctx.reports.listFor(customer.id, limit).map((row) => ctx.purchases.listItem(row));
+    return ctx.purchases.listItems(await ctx.reports.listFor(customer.id, limit));
   });
 
   app.get<{ Querystring: { ids?: string } }>('/customer/reports/compare', async (request) => {
@@ -45,12 +45,12 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<{ Params: { id: string } }>('/customer/reports/:id', async (request) => {
     const customer = await requireCustomer(ctx, request);
-    return ctx.purchases.view(ctx.purchases.ownedReport(customer.id, request.params.id));
+    return ctx.purchases.view(await ctx.purchases.ownedReport(customer.id, request.params.id));
   });
 
   app.delete<{ Params: { id: string } }>('/customer/reports/:id', async (request, reply) => {
     const customer = await requireCustomer(ctx, request);
-    ctx.purchases.remove(customer.id, request.params.id);
+    await ctx.purchases.remove(customer.id, request.params.id);
     return reply.code(204).send();
   });
 
