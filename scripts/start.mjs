@@ -9,12 +9,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'customer-app');
 const dist = join(app, 'dist');
 
-// Metro's tree shaking, as in the browser suite's export (e2e/support/web-export.ts).
-const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
-
 function run(cmd, args, cwd) {
-  const env = { ...process.env, ...TREE_SHAKING, CI: '1' };
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -37,7 +33,7 @@ const builtAt = existsSync(join(dist, 'index.html'))
   : 0;
 if (sources.some((dir) => newestMtime(dir) > builtAt)) {
   console.log('Building the web app…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app);
+  run('npm', ['run', 'export:web'], app);
 }
 
 const child = spawn('npm', ['run', 'service'], {

@@ -1,6 +1,7 @@
 // Runs the service and the pure suites on Node 22 LTS as well. The Node 22 binary and a
 // better-sqlite3 compiled for it live in tools/node22, out of the workspaces: npm scripts put
 // node_modules/.bin first on PATH, so a Node installed at the root would run every script.
+// `--install` only installs them; naming workspaces runs only their suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -34,6 +35,15 @@ function run(command, args, cwd, env = {}) {
   }
 }
 
+const args = process.argv.slice(2);
+const installOnly = args.includes('--install');
+const named = args.filter((arg) => arg !== '--install');
+const unknown = named.filter((name) => !SUITES.some(([workspace]) => workspace === name));
+if (unknown.length > 0) {
+  console.error(`No Node 22 suite for ${unknown.join(', ')}`);
+  process.exit(2);
+}
+
 const install = ['ci', '--no-audit', '--no-fund', '--loglevel=error'];
 if (!existsSync(node22)) run('npm', install, tools);
 if (!existsSync(sqliteBuild)) {
@@ -47,7 +57,10 @@ if (!existsSync(sqliteBuild)) {
 
 // Through NODE_OPTIONS, so the service processes that some suites start get the hook too.
 const hook = `--import=${pathToFileURL(join(tools, 'sqlite-hook.mjs')).href}`;
-for (const [workspace, files] of SUITES) {
+const chosen = installOnly
+  ? []
+  : SUITES.filter(([workspace]) => named.length === 0 || named.includes(workspace));
+for (const [workspace, files] of chosen) {
   console.log(`\n# Node 22: ${workspace}`);
   run(node22, ['--import', 'tsx', '--test', files], join(root, workspace), { NODE_OPTIONS: hook });
 }

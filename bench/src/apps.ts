@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildWebExport, WEB_EXPORT_ENV } from '../../e2e/support/web-export.ts';
+import { WEB_EXPORT_ENV } from '../../customer-app/tools/export-web.ts';
+import { buildWebExport } from '../../e2e/support/web-export.ts';
 import { benchDir } from './paths.ts';
 
 export const bareWebDir = join(benchDir, 'artifacts', 'bare-web');

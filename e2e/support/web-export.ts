@@ -13,24 +13,17 @@ import {
   utimesSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { exportWeb } from '../../customer-app/tools/export-web.ts';
 import { artifactsDir, repoRoot } from './paths.ts';
 
 const appDir = join(repoRoot, 'customer-app');
 export const webDir = join(appDir, 'dist');
 
-/**
- * Metro's tree shaking: drops the modules and exports the app never uses (about a tenth of the
- * JS). The bench builds its bare app with the same settings.
- */
-export const WEB_EXPORT_ENV = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
-
 const SOURCES = [
   join(appDir, 'src'),
   join(appDir, 'assets'),
   join(appDir, 'index.ts'),
+  join(appDir, 'tools'),
   join(appDir, 'app.config.ts'),
   join(appDir, 'package.json'),
   join(repoRoot, 'shared-models', 'src'),
@@ -54,15 +47,8 @@ function isFresh(): boolean {
 }
 
 function exportInto(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: appDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
-  }
+  const failure = exportWeb(outDir);
+  if (failure !== null) throw new Error(`web export failed ${failure}`);
 }
 
 /** Runs under the lock held by `buildWebExport`. */

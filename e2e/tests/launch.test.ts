@@ -9,9 +9,11 @@ import {
   createAccount,
   newCustomer,
   snap,
+  startSignedIn,
   storeToken,
   text,
 } from '../support/index.ts';
+import { RESTORE_FILES } from '../../customer-app/tools/restore-preload.ts';
 import { screenshotsDir } from '../support/paths.ts';
 
 const app = browserSuite();
@@ -143,5 +145,39 @@ test('a home whose code does not arrive says so, and "Coba Lagi" fetches it agai
   await page.unroute(homeCode);
   await button(page, 'Coba Lagi').click();
   await page.getByRole('tab', { name: 'Simulasi' }).waitFor();
+  await page.context().close();
+});
+
+// What the page fetched through the start-up script's preloads, by file name.
+function preloaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
+      .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '')
+      .filter((name) => name !== 'favicon.ico'),
+  );
+}
+
+test('a start with a stored session fetches the home code and its faces at once; a signed-out start does not', async () => {
+  const page = await app.newPage();
+  await button(page, 'Masuk dengan email').waitFor();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  assert.deepEqual(await preloaded(page), []);
+
+  // Nothing from the first start's cache: the start-up script is what fetches them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await startSignedIn(page, await createAccount(app.baseUrl, newCustomer()));
+  const names = await preloaded(page);
+  assert.equal(names.length, RESTORE_FILES.length, names.join(', '));
+  for (const { name: pattern } of RESTORE_FILES) {
+    assert.ok(
+      names.some((name) => pattern.test(name)),
+      `${pattern} in ${names.join(', ')}`,
+    );
+  }
   await page.context().close();
 });

@@ -1,7 +1,6 @@
 import { CustomerFacingError } from '../ui/customer-facing-error';
 import { tokenBackend, type TokenBackend } from './token-backend';
-
-const TOKEN_KEY = 'grivo_customer_jwt';
+import { TOKEN_KEY } from './token-key';
 
 /** The token could not be kept (a full browser store, a keystore that refuses it). */
 export class TokenStoreFailure extends CustomerFacingError {
