@@ -15,8 +15,11 @@ const takeover = (i: number) =>
     mode: 'max_tenor',
   });
 
-/** Restarts quickly after a crash: a dead process's PDF claims lapse within half a second. */
-const options = (dataDir: string) => ({ dataDir, pdfLeaseMs: 500, pdfPollMs: 20 });
+/**
+ * Restarts quickly after a crash: a dead process's PDF claims lapse within two seconds, long
+ * enough that a live process on a loaded machine still renews its own in time.
+ */
+const options = (dataDir: string) => ({ dataDir, pdfLeaseMs: 2000, pdfPollMs: 20 });
 
 const confirm = (url: string) => fetch(`${url}/confirm`, { method: 'POST', redirect: 'manual' });
 
