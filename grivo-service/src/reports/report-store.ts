@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { insertionOrder, type Db } from '../db/db.ts';
+import type { Schema } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
 import type { BankResultBody, ModeResultBody } from '../calc/index.ts';
 import { randomId } from '../auth/secrets.ts';
@@ -44,28 +45,8 @@ export interface ReportResults {
   secondary: StoredSecondary | null;
 }
 
-export interface ReportRow {
-  id: string;
-  customer_id: string;
-  kind: ReportKind;
-  mode: string;
-  inputs_json: string;
-  figures_json: string;
-  result_json: string;
-  price_snapshot: number;
-  addon_price_snapshot: number;
-  addon_type: string;
-  paid_amount: number;
-  secondary_json: string | null;
-  report_status: string;
-  report_attempts: number;
-  next_attempt_at: string | null;
-  pdf_ready: number;
-  /** Identifies the inputs (see inputFingerprint); never part of an answer. */
-  input_fingerprint: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** A stored report as the stores read it; `input_fingerprint` is never part of an answer. */
+export type ReportRow = Omit<Selectable<Schema['reports']>, 'kind'> & { kind: ReportKind };
 
 export interface NewReport {
   customerId: string;
