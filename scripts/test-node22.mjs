@@ -62,5 +62,7 @@ const chosen = installOnly
   : SUITES.filter(([workspace]) => named.length === 0 || named.includes(workspace));
 for (const [workspace, files] of chosen) {
   console.log(`\n# Node 22: ${workspace}`);
-  run(node22, ['--import', 'tsx', '--test', files], join(root, workspace), { NODE_OPTIONS: hook });
+  run(node22, ['--import', 'tsx', '--test', '--test-concurrency=4', files], join(root, workspace), {
+    NODE_OPTIONS: hook,
+  });
 }

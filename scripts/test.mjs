@@ -10,24 +10,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The steps, in the order they start: a step starts once the steps it `needs` have passed and
- * its `cores` are free. `cores` is about what the step keeps busy on its own (a suite that waits
- * on browsers or service processes takes fewer than it starts), so that the machine is used
- * fully without tests that race a clock being starved. The long chains come first.
+ * its `cores` are free. `cores` is about what the step keeps busy on its own: the service
+ * suites run four files at a time, each with service processes of its own, and the browser
+ * suite six files each with a service and a browser, so each counts four; more at once starves
+ * the tests that wait on a clock. The long chains come first.
  */
 const STEPS = [
   { name: 'node22-install', run: 'node scripts/test-node22.mjs --install', cores: 1 },
   { name: 'web-export', run: 'npm run export:web -w e2e', cores: 3 },
   { name: 'typecheck', run: 'npm run typecheck', cores: 1 },
   { name: 'lint', run: 'npm run lint', cores: 1 },
-  { name: 'browser', run: 'npm test -w e2e', cores: 2, needs: ['web-export'] },
+  { name: 'browser', run: 'npm test -w e2e', cores: 4, needs: ['web-export'] },
   {
     name: 'service-node22',
     run: 'node scripts/test-node22.mjs grivo-service',
-    cores: 2,
+    cores: 4,
     needs: ['node22-install'],
   },
-  { name: 'service', run: 'npm test -w grivo-service', cores: 3 },
-  { name: 'service-postgres', run: 'npm run test:postgres -w grivo-service', cores: 2 },
+  { name: 'service', run: 'npm test -w grivo-service', cores: 4 },
+  { name: 'service-postgres', run: 'npm run test:postgres -w grivo-service', cores: 4 },
   {
     name: 'components',
     run: 'npm run test:components -w customer-app -- --maxWorkers=3',
