@@ -34,14 +34,15 @@ import { clearAllDrafts } from './core/session/wizard-drafts';
 import { AuthScreen } from './features/auth/auth-screen';
 import { EmailAuthScreen } from './features/auth/email-auth-screen';
 import type { RootStackParamList } from './navigation-types';
-import { CompareReportsPage, ReportDetailPage } from './later-pages-lazy';
 import {
   AccountSheet,
+  CompareReportsPage,
   EmailChangeScreen,
   HomeTabs,
   PasswordScreen,
   preloadAfterThisFrame,
   preloadSignedInPages,
+  ReportDetailPage,
 } from './signed-in-lazy';
 import { useMountedRef } from './core/ui/use-mounted';
 

@@ -12,7 +12,7 @@ export function useMountAfterFirstFrame(): { mounted: boolean; mountNow: () => v
   return { mounted, mountNow };
 }
 
-/** A handle of a page that may mount, or whose code may arrive, after it is first asked for. */
+/** A handle of a page that may mount after it is first asked for. */
 export interface LateHandle<H> {
   readonly current: H | null;
   /** Given to the page as its ref. */

@@ -12,11 +12,8 @@ import { WizardDrafts } from '../../core/session/wizard-drafts';
 import { DraftShelfContext } from '../../core/wizard/wizard-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
-import { laterPages } from '../../later-pages-lazy';
-import { LaunchView } from '../../core/ui/launch-screen';
-import { LoadFailure, useLazyModule } from '../../core/ui/lazy-page';
-import type { HistoryScreenHandle } from '../history/history-screen';
-import type { PrepaymentScreenHandle } from '../prepayment/prepayment-screen';
+import { HistoryScreen, type HistoryScreenHandle } from '../history/history-screen';
+import { PrepaymentScreen, type PrepaymentScreenHandle } from '../prepayment/prepayment-screen';
 import { SimulationHub, type SimulationHubHandle } from '../simulation/simulation-hub';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
@@ -42,11 +39,10 @@ const HISTORY = 2;
 /** The signed-in home: three pages kept alive under a bottom bar. */
 export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element {
   const [tabIndex, setTabIndex] = useState(SIMULATION);
-  // The first frame draws the first page alone; the other two, with their code, come once it
-  // is on screen. A call on one of them made before it is there waits for it.
+  // The first frame draws the first page alone; the other two mount once it is on screen. A
+  // call on one of them made before it is there waits for it.
   const later = useMountAfterFirstFrame();
   const { mountNow } = later;
-  const [pages, retryPages] = useLazyModule(laterPages, later.mounted);
   const [draftStore] = useState(() => new LoanDraftStore());
   // The wizards' unfinished inputs, kept for this account only.
   const [drafts] = useState(() => WizardDrafts.forToken(token));
@@ -126,22 +122,10 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
           {later.mounted ? (
             <>
               <PageSlot shown={tabIndex === PREPAYMENT}>
-                {pages ? (
-                  <pages.PrepaymentScreen
-                    ref={prepayment.ref}
-                    {...pageProps}
-                    draftStore={draftStore}
-                  />
-                ) : (
-                  <PagePending failed={pages === null} onRetry={retryPages} />
-                )}
+                <PrepaymentScreen ref={prepayment.ref} {...pageProps} draftStore={draftStore} />
               </PageSlot>
               <PageSlot shown={tabIndex === HISTORY}>
-                {pages ? (
-                  <pages.HistoryScreen ref={history.ref} {...pageProps} />
-                ) : (
-                  <PagePending failed={pages === null} onRetry={retryPages} />
-                )}
+                <HistoryScreen ref={history.ref} {...pageProps} />
               </PageSlot>
             </>
           ) : null}
@@ -150,17 +134,6 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
       </View>
     </DraftShelfContext.Provider>
   );
-}
-
-/** A page whose code is still on its way, or could not be fetched. */
-function PagePending({
-  failed,
-  onRetry,
-}: {
-  failed: boolean;
-  onRetry: () => void;
-}): React.JSX.Element {
-  return failed ? <LoadFailure onRetry={onRetry} /> : <LaunchView />;
 }
 
 function TabBar({
