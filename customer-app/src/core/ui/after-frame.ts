@@ -1,5 +1,5 @@
 /**
- * Runs `run` once the frame being drawn is on screen, so that its work never delays that frame;
+ * Calls back once the frame being drawn is on screen, so that its work never delays that frame;
  * yields a function that cancels it.
  */
 export function afterThisFrame(run: () => void): () => void {

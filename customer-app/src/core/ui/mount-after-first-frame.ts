@@ -17,7 +17,7 @@ export interface LateHandle<H> {
   readonly current: H | null;
   /** Given to the page as its ref. */
   readonly ref: (handle: H | null) => void;
-  /** Runs `run` on the handle: at once when the page is there, else as soon as it is. */
+  /** Calls with the handle: at once when the page is there, else as soon as it is. */
   whenReady(run: (handle: H) => void): void;
 }
 
