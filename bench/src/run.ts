@@ -116,37 +116,28 @@ const bothApps = (samples: Samples) => (what: string, rate: number) => ({
   bare: samples.get(`bare app|${rate}|${what}`),
 });
 
+/** Each start to its ready control, by wall time against its goal, then by main-thread CPU. */
+const STARTS = [
+  { what: 'cold', metric: 'cold start to a sign-in button that takes a tap', ratioAtMost: 1.1 },
+  {
+    what: 'restore',
+    metric: 'restore (fresh context, stored token) to a home tab that takes a tap',
+    ratioAtMost: 1.2,
+  },
+];
+
 function startRows(samples: Samples, rate: number): Row[] {
   const both = bothApps(samples);
   const cpu = `${rate}x`;
-  return [
+  return STARTS.flatMap(({ what, metric, ratioAtMost }): Row[] => [
+    { metric, cpu, ...both(what, rate), unit: 'ms', goal: { on: 50, ratioAtMost } },
     {
-      metric: 'cold start to a sign-in button that takes a tap',
+      metric: `${what === 'cold' ? 'cold start' : what}, main thread CPU time until then`,
       cpu,
-      ...both('cold', rate),
-      unit: 'ms',
-      goal: { on: 50, ratioAtMost: 1.1 },
-    },
-    {
-      metric: 'cold start, main thread CPU time until then',
-      cpu,
-      ...both('coldTask', rate),
+      ...both(`${what}Task`, rate),
       unit: 'ms',
     },
-    {
-      metric: 'restore (fresh context, stored token) to a home tab that takes a tap',
-      cpu,
-      ...both('restore', rate),
-      unit: 'ms',
-      goal: { on: 50, ratioAtMost: 1.2 },
-    },
-    {
-      metric: 'restore, main thread CPU time until then',
-      cpu,
-      ...both('restoreTask', rate),
-      unit: 'ms',
-    },
-  ];
+  ]);
 }
 
 function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {

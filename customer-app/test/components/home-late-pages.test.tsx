@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { main } from '../../src/main';
-import { jwt } from './fixtures';
+import { jwt, reportRow } from './fixtures';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -9,15 +9,6 @@ jest.mock('@react-native-google-signin/google-signin', () =>
 
 // The clock is held: the frame after the home's first one never comes unless a test moves it,
 // so these tests see the home before its other two pages have mounted.
-
-const REPORT = {
-  id: 'report-0001-abcd',
-  mode: 'max_tenor',
-  principal: 450_000_000,
-  current_rate_percent: 11,
-  current_remaining_tenor_months: 180,
-  price_snapshot: 49_000,
-};
 
 const fetchMock = jest.fn();
 
@@ -41,7 +32,7 @@ beforeEach(async () => {
   fetchMock.mockResolvedValue({
     status: 200,
     ok: true,
-    text: async () => JSON.stringify([REPORT]),
+    text: async () => JSON.stringify([reportRow()]),
   } as Response);
   global.fetch = fetchMock;
   await SecureStore.setItemAsync('grivo_customer_jwt', jwt({ sub: 'c1' }));
