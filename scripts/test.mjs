@@ -10,21 +10,22 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The steps, in the order they start: a step starts once the steps it `needs` have passed and
- * its `cores` are free. `cores` is about what the step keeps busy on average, measured alone:
- * the service suites run four files at a time, each with service processes of its own; the
- * browser suite eight files, each with a service and a browser, that wait on the page for much
- * of their run. More at once starves the tests that wait on a clock. The two chains come
- * first, then the longest steps, so that the short ones fill the end.
+ * its `cores` are free. `cores` is about what the step keeps busy on average, measured alone
+ * on eight cores: the service suites run four files at a time, each with service processes of
+ * its own (on Node 22 they wait more); the browser suite eight files, each with a service and a
+ * browser, that wait on the page for much of their run. More at once starves the tests that
+ * wait on a clock. The two chains come first, then the longest steps, so that the short ones
+ * fill the end.
  */
 const STEPS = [
   { name: 'web-export', run: 'npm run export:web -w e2e', cores: 2 },
   { name: 'node22-install', run: 'node scripts/test-node22.mjs --install', cores: 1 },
-  { name: 'browser', run: 'npm test -w e2e', cores: 3, needs: ['web-export'] },
+  { name: 'browser', run: 'npm test -w e2e', cores: 2, needs: ['web-export'] },
   { name: 'service-postgres', run: 'npm run test:postgres -w grivo-service', cores: 4 },
   {
     name: 'service-node22',
     run: 'node scripts/test-node22.mjs grivo-service',
-    cores: 3,
+    cores: 2,
     needs: ['node22-install'],
   },
   { name: 'service', run: 'npm test -w grivo-service', cores: 4 },
