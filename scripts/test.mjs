@@ -10,31 +10,33 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The steps, in the order they start: a step starts once the steps it `needs` have passed and
- * its `cores` are free. `cores` is about what the step keeps busy on its own: the service
- * suites run four files at a time, each with service processes of its own, and the browser
- * suite six files each with a service and a browser, so each counts four; more at once starves
- * the tests that wait on a clock. The long chains come first.
+ * its `cores` are free. `cores` is about what the step keeps busy on average, measured alone
+ * on eight cores: the service suites run four files at a time, each with service processes of
+ * its own (on Node 22 they wait more); the browser suite eight files, each with a service and a
+ * browser, that wait on the page for much of their run. More at once starves the tests that
+ * wait on a clock. The two chains come first, then the longest steps, so that the short ones
+ * fill the end.
  */
 const STEPS = [
+  { name: 'web-export', run: 'npm run export:web -w e2e', cores: 2 },
   { name: 'node22-install', run: 'node scripts/test-node22.mjs --install', cores: 1 },
-  { name: 'web-export', run: 'npm run export:web -w e2e', cores: 3 },
-  { name: 'typecheck', run: 'npm run typecheck', cores: 1 },
-  { name: 'lint', run: 'npm run lint', cores: 1 },
-  { name: 'browser', run: 'npm test -w e2e', cores: 4, needs: ['web-export'] },
+  { name: 'browser', run: 'npm test -w e2e', cores: 2, needs: ['web-export'] },
+  { name: 'service-postgres', run: 'npm run test:postgres -w grivo-service', cores: 4 },
   {
     name: 'service-node22',
     run: 'node scripts/test-node22.mjs grivo-service',
-    cores: 4,
+    cores: 2,
     needs: ['node22-install'],
   },
   { name: 'service', run: 'npm test -w grivo-service', cores: 4 },
-  { name: 'service-postgres', run: 'npm run test:postgres -w grivo-service', cores: 4 },
   {
     name: 'components',
     run: 'npm run test:components -w customer-app -- --maxWorkers=3',
     cores: 3,
   },
   { name: 'android', run: 'npm run test:android -w customer-app', cores: 2 },
+  { name: 'typecheck', run: 'npm run typecheck', cores: 1 },
+  { name: 'lint', run: 'npm run lint', cores: 1 },
   { name: 'circles', run: 'npm run check:circles', cores: 1 },
   { name: 'shared-models', run: 'npm test -w shared-models', cores: 1 },
   { name: 'shared-api', run: 'npm test -w shared-api', cores: 1 },
@@ -79,7 +81,7 @@ function runStep(step) {
   return new Promise((done) => {
     child.on('close', (code, signal) => {
       running.delete(child);
-      done({ ok: code === 0, code: code ?? signal, ms: Date.now() - started, output });
+      done({ ok: code === 0, code: code ?? signal, started, ms: Date.now() - started, output });
     });
   });
 }
@@ -141,7 +143,10 @@ async function main() {
   for (const step of steps) {
     const result = results.get(step.name);
     const verdict = result.skipped ? 'not run' : result.ok ? 'passed' : 'FAILED';
-    console.log(`  ${verdict.padEnd(8)} ${seconds(result.ms).padStart(8)}  ${step.name}`);
+    const from = result.skipped ? '' : `from ${seconds(result.started - startedAt)}`;
+    console.log(
+      `  ${verdict.padEnd(8)} ${seconds(result.ms).padStart(8)} ${from.padStart(13)}  ${step.name}`,
+    );
   }
   const failed = steps.filter((step) => !results.get(step.name).ok);
   if (failed.length > 0) {

@@ -74,12 +74,19 @@ function card(page: Page, reportId: string) {
   return page.getByTestId(`report-${reportId}`);
 }
 
-/** Polling reloads of one screen are at least 3 seconds apart (a little slack for timers). */
+/**
+ * Polling reloads of one screen come every 3 seconds: on average (a little slack for timers),
+ * and never two close together, as a second poller would make. On a loaded machine a tick,
+ * or its report to this test, held back makes one gap longer and the next one shorter (seen:
+ * 3,194 then 2,825 ms), so a single gap is not held to the full period.
+ */
 function assertPollRhythm(times: readonly number[]): void {
   const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
   assert.ok(gaps.length >= 2, `too few polling requests to judge: ${times.join(', ')}`);
+  const mean = ((times.at(-1) as number) - (times[0] as number)) / gaps.length;
+  assert.ok(mean >= POLL_MS - 150, `requests ${Math.round(mean)} ms apart: ${times.join(', ')}`);
   for (const gap of gaps)
-    assert.ok(gap >= POLL_MS - 150, `requests ${gap} ms apart: ${times.join(', ')}`);
+    assert.ok(gap >= POLL_MS / 2, `requests ${gap} ms apart: ${times.join(', ')}`);
 }
 
 test('a report bought from a take-over result is followed to its PDF without a touch', async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { CalcTakeoverRequest, type ReportSession } from '@grivo/shared-models';
 import { failure, registerCustomer, startTestService, type TestService } from './support.ts';
 import { sql } from 'kysely';
-import { execOnDisk, failWrites, withDataDir, withStoredPdfs } from './data-dir.ts';
+import { execOnDisk, failWrites, onDisk, withDataDir, withStoredPdfs } from './data-dir.ts';
 import { onPostgres } from './test-database.ts';
 
 const takeover = new CalcTakeoverRequest({
@@ -51,6 +51,31 @@ describe('the data folder', () => {
           await t.close();
         }
       }),
+  );
+
+  it(
+    "waits out another connection's write and goes on serving meanwhile",
+    { skip: onPostgres && "SQLite's one writer" },
+    () =>
+      withDataDir((dataDir) =>
+        onDisk(dataDir, (first) =>
+          onDisk(dataDir, async (second) => {
+            const order: string[] = [];
+            let lateMs = 0;
+            const holding = first.write(async () => {
+              const asked = performance.now();
+              await new Promise((done) => setTimeout(done, 300));
+              lateMs = performance.now() - asked - 300;
+              order.push('first');
+            });
+            await new Promise((done) => setTimeout(done, 20));
+            await Promise.all([holding, second.write(async () => void order.push('second'))]);
+            assert.deepEqual(order, ['first', 'second']);
+            // A wait inside SQLite would have held this process's timers too.
+            assert.ok(lateMs < 150, `the process stood still for ${Math.round(lateMs)} ms`);
+          }),
+        ),
+      ),
   );
 
   it('keeps a report whole when deleting the account fails half way', () =>

@@ -2,6 +2,7 @@ import type BetterSqlite from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import {
   CompiledQuery,
   Kysely,
@@ -37,6 +38,12 @@ function ownerOnly(file: string): void {
   chmodSync(file, 0o600);
 }
 
+/** How long a statement waits out another process's lock. */
+const BUSY_TIMEOUT_MS = 5000;
+const BEGIN_RETRY_MAX_MS = 8;
+
+const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
+
 const PAUSE = new Int32Array(new SharedArrayBuffer(4));
 
 /**
@@ -49,7 +56,7 @@ function useWal(db: BetterSqlite.Database): void {
       db.pragma('journal_mode = WAL');
       return;
     } catch (error) {
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || waitedMs >= 5000) throw error;
+      if (!isBusy(error) || waitedMs >= BUSY_TIMEOUT_MS) throw error;
       Atomics.wait(PAUSE, 0, 0, 20);
     }
   }
@@ -79,11 +86,30 @@ function reusePreparedStatements(db: BetterSqlite.Database): void {
 
 /**
  * A transaction that reads before it writes must begin immediate: a deferred one cannot wait
- * for another process's lock when it upgrades to a write.
+ * for another process's lock when it upgrades to a write. SQLite's own wait for that lock
+ * sleeps the whole process, requests and all, for up to 100 ms a try; the begin waits here
+ * instead, between tries of its own, so the process goes on serving meanwhile.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(private readonly database: BetterSqlite.Database) {
+    super({ database });
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const begin = CompiledQuery.raw('begin immediate');
+    const giveUpAt = Date.now() + BUSY_TIMEOUT_MS;
+    for (let pauseMs = 1; ; pauseMs = Math.min(pauseMs * 2, BEGIN_RETRY_MAX_MS)) {
+      this.database.pragma('busy_timeout = 0');
+      try {
+        await connection.executeQuery(begin);
+        return;
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= giveUpAt) throw error;
+      } finally {
+        this.database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      }
+      await delay(pauseMs * (0.5 + Math.random()));
+    }
   }
 }
 
@@ -92,7 +118,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
     super({ database });
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.database });
+    return new ImmediateSqliteDriver(this.database);
   }
 }
 
@@ -103,7 +129,7 @@ async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   const { default: Sqlite } = await import('better-sqlite3');
   const raw = new Sqlite(file ?? ':memory:');
   // Waits out another process's lock.
-  raw.pragma('busy_timeout = 5000');
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   useWal(raw);
   raw.pragma('foreign_keys = ON');
   reusePreparedStatements(raw);
