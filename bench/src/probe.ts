@@ -91,6 +91,8 @@ export function installProbe(readyTexts: string[]): void {
       const name = nameOf(element);
       if (missing.includes(name) && wouldReceiveTap(element)) {
         probe.readyAt[name] = performance.now();
+        // Where a trace of the start ends (see main-thread.ts).
+        performance.mark(`bench-ready:${name}`);
       }
     }
     requestAnimationFrame(watchReady);

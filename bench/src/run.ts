@@ -14,6 +14,8 @@ import {
   grivoApp,
   runAppRound,
   runHistoryRound,
+  runStartRound,
+  type AppStart,
   WAITING_MS,
   type AppUnderTest,
 } from './scenarios.ts';
@@ -24,6 +26,8 @@ import { Samples, shuffled } from './stats.ts';
 import { comparisonTable, serviceTable, type Row } from './table.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+/** `start`: the start-up steps alone (cold start and restore), for many rounds at little cost. */
+const START_ONLY = process.env.BENCH_STEPS === 'start';
 const RATES = [1, 4];
 const HISTORY_REPORTS = 100;
 /**
@@ -48,14 +52,23 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
   const samples = new Samples();
   const grivo = grivoApp(grivoUrl, await createAccount(grivoUrl, newCustomer()));
   const bare = bareApp(bareUrl);
-  const historyToken = await customerWithReports(grivoUrl, HISTORY_REPORTS);
-  const chartToken = await createAccount(grivoUrl, newCustomer());
+  // The history's and the chart's customers, made only when their steps run.
+  const historyToken = START_ONLY ? '' : await customerWithReports(grivoUrl, HISTORY_REPORTS);
+  const chartToken = START_ONLY ? '' : await createAccount(grivoUrl, newCustomer());
+  const addStart = (key: (what: string) => string, r: AppStart) => {
+    samples.add(key('cold'), r.coldMs);
+    samples.add(key('restore'), r.restoreMs);
+    samples.add(key('coldTask'), r.coldTaskMs);
+    samples.add(key('restoreTask'), r.restoreTaskMs);
+    samples.add(key('fonts'), r.fontBytes / 1024);
+  };
+  const startJob = (app: AppUnderTest, rate: number) => async () => {
+    addStart((what) => `${app.name}|${rate}|${what}`, await runStartRound(browser, app, rate));
+  };
   const appJob = (app: AppUnderTest, rate: number) => async () => {
     const r = await runAppRound(browser, app, rate);
     const key = (what: string) => `${app.name}|${rate}|${what}`;
-    samples.add(key('cold'), r.coldMs);
-    samples.add(key('restore'), r.restoreMs);
-    samples.add(key('fonts'), r.fontBytes / 1024);
+    addStart(key, r);
     samples.add(key('inPage'), ...r.typed.timings.map((t) => t.inPage));
     samples.add(key('toFrame'), ...r.typed.timings.map((t) => t.toFrame));
     samples.add(key('toPaint'), ...r.typed.timings.map((t) => t.toPaint));
@@ -79,12 +92,11 @@ async function browserRounds(grivoUrl: string, bareUrl: string): Promise<Samples
     for (let round = 0; round < ROUNDS; round += 1) {
       // Every step of a round, both rates and both apps, in a new order each round, so that
       // drift of the shared machine hits all of them alike.
-      const jobs = RATES.flatMap((rate) => [
-        appJob(grivo, rate),
-        appJob(bare, rate),
-        historyJob(rate),
-        chartJob(rate),
-      ]);
+      const jobs = RATES.flatMap((rate) =>
+        START_ONLY
+          ? [startJob(grivo, rate), startJob(bare, rate)]
+          : [appJob(grivo, rate), appJob(bare, rate), historyJob(rate), chartJob(rate)],
+      );
       for (const job of shuffled(jobs, round + 1)) await job();
       console.log(`round ${round + 1} of ${ROUNDS} done; load ${loadText()}`);
     }
@@ -99,29 +111,42 @@ const loadText = () =>
     .map((n) => n.toFixed(2))
     .join(', ');
 
+const bothApps = (samples: Samples) => (what: string, rate: number) => ({
+  grivo: samples.get(`GRIVO|${rate}|${what}`),
+  bare: samples.get(`bare app|${rate}|${what}`),
+});
+
+/** Each start to its ready control, by wall time against its goal, then by main-thread CPU. */
+const STARTS = [
+  { what: 'cold', metric: 'cold start to a sign-in button that takes a tap', ratioAtMost: 1.1 },
+  {
+    what: 'restore',
+    metric: 'restore (fresh context, stored token) to a home tab that takes a tap',
+    ratioAtMost: 1.2,
+  },
+];
+
+function startRows(samples: Samples, rate: number): Row[] {
+  const both = bothApps(samples);
+  const cpu = `${rate}x`;
+  return STARTS.flatMap(({ what, metric, ratioAtMost }): Row[] => [
+    { metric, cpu, ...both(what, rate), unit: 'ms', goal: { on: 50, ratioAtMost } },
+    {
+      metric: `${what === 'cold' ? 'cold start' : what}, main thread CPU time until then`,
+      cpu,
+      ...both(`${what}Task`, rate),
+      unit: 'ms',
+    },
+  ]);
+}
+
 function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
-  const both = (what: string, rate: number) => ({
-    grivo: samples.get(`GRIVO|${rate}|${what}`),
-    bare: samples.get(`bare app|${rate}|${what}`),
-  });
+  const both = bothApps(samples);
   const out: Row[] = [];
   for (const rate of RATES) {
     const cpu = `${rate}x`;
     out.push(
-      {
-        metric: 'cold start to a sign-in button that takes a tap',
-        cpu,
-        ...both('cold', rate),
-        unit: 'ms',
-        goal: { on: 50, ratioAtMost: 1.1 },
-      },
-      {
-        metric: 'restore (fresh context, stored token) to a home tab that takes a tap',
-        cpu,
-        ...both('restore', rate),
-        unit: 'ms',
-        goal: { on: 50, ratioAtMost: 1.2 },
-      },
+      ...startRows(samples, rate),
       { metric: 'amount keystroke, in page', cpu, ...both('inPage', rate), unit: 'ms' },
       {
         metric: 'amount keystroke, to frame',
@@ -223,6 +248,35 @@ function rows(samples: Samples, grivoDir: string, bareDir: string): Row[] {
   return out;
 }
 
+/** The service's own figures, on a service of its own. */
+async function measureService(services: BenchService[]) {
+  const plain = await startBenchService(null);
+  services.push(plain);
+  const api = new ApiClient({ baseUrl: plain.url });
+  const calcTokens: string[] = [];
+  for (let i = 0; i < CALC_CUSTOMERS; i += 1) {
+    calcTokens.push(await createAccount(plain.url, newCustomer()));
+  }
+  return serviceFigures({
+    api,
+    calcTokens,
+    listToken: await customerWithReports(plain.url, HISTORY_REPORTS),
+    async freshReport() {
+      const token = await createAccount(plain.url, newCustomer());
+      const answer = await api.calcTakeover(takeoverRequest(), token);
+      return { token, id: answer.session_id };
+    },
+    async pay(token, id) {
+      const link = await api.createPaymentLink(token, id, 'primary_report');
+      const confirmed = await fetch(`${link.payment_link_url}/confirm`, {
+        method: 'POST',
+        redirect: 'manual',
+      });
+      if (confirmed.status !== 303) throw new Error(`payment answered ${confirmed.status}`);
+    },
+  });
+}
+
 async function main(): Promise<void> {
   console.log('Exporting GRIVO and the bare app for the web…');
   const [grivoDir, bareDir] = buildBoth();
@@ -232,47 +286,31 @@ async function main(): Promise<void> {
     const bare = await startBenchService(bareDir);
     services.push(grivo, bare);
     const loadBefore = loadText();
-    console.log(`Browser rounds: ${ROUNDS}, CPU ${RATES.map((r) => `${r}x`).join(' and ')}`);
+    const steps = START_ONLY ? 'start-up steps only' : 'every step';
+    console.log(
+      `Browser rounds: ${ROUNDS}, ${steps}, CPU ${RATES.map((r) => `${r}x`).join(' and ')}`,
+    );
     const samples = await browserRounds(grivo.url, bare.url);
-
-    const plain = await startBenchService(null);
-    services.push(plain);
-    const api = new ApiClient({ baseUrl: plain.url });
-    const calcTokens: string[] = [];
-    for (let i = 0; i < CALC_CUSTOMERS; i += 1) {
-      calcTokens.push(await createAccount(plain.url, newCustomer()));
-    }
-    const service = await serviceFigures({
-      api,
-      calcTokens,
-      listToken: await customerWithReports(plain.url, HISTORY_REPORTS),
-      async freshReport() {
-        const token = await createAccount(plain.url, newCustomer());
-        const answer = await api.calcTakeover(takeoverRequest(), token);
-        return { token, id: answer.session_id };
-      },
-      async pay(token, id) {
-        const link = await api.createPaymentLink(token, id, 'primary_report');
-        const confirmed = await fetch(`${link.payment_link_url}/confirm`, {
-          method: 'POST',
-          redirect: 'manual',
-        });
-        if (confirmed.status !== 303) throw new Error(`payment answered ${confirmed.status}`);
-      },
-    });
+    const service = START_ONLY ? null : await measureService(services);
 
     const conditions =
-      `${ROUNDS} rounds, ${new Date().toISOString()}; load average (1, 5, 15 min) ` +
+      `${ROUNDS} rounds, ${steps}, ${new Date().toISOString()}; load average (1, 5, 15 min) ` +
       `${loadBefore} before the rounds, ${loadText()} at the end`;
-    const table = comparisonTable(rows(samples, grivoDir, bareDir));
-    const report = `${conditions}\n\n${table}\n\n${serviceTable(service.figures, service.ratios)}\n`;
+    const table = comparisonTable(
+      service === null
+        ? RATES.flatMap((rate) => startRows(samples, rate))
+        : rows(samples, grivoDir, bareDir),
+    );
+    const serviceText =
+      service === null ? '' : `\n\n${serviceTable(service.figures, service.ratios)}`;
+    const report = `${conditions}\n\n${table}${serviceText}\n`;
     console.log(`\n${report}`);
     mkdirSync(resultsDir, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     writeFileSync(join(resultsDir, `results-${stamp}.md`), report);
     writeFileSync(
       join(resultsDir, `results-${stamp}.json`),
-      JSON.stringify({ rounds: ROUNDS, samples: samples.toJson(), service }, null, 2),
+      JSON.stringify({ rounds: ROUNDS, steps, samples: samples.toJson(), service }, null, 2),
     );
     console.log(`Kept in ${resultsDir}/results-${stamp}.md`);
   } finally {

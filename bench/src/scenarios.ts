@@ -1,6 +1,7 @@
 // What one round does in each app. GRIVO and the bare app go through the same kinds of step:
 // a cold start, a start with a stored token, typing an amount, and the heap at the end.
 import type { Browser, Page } from 'playwright-core';
+import { mainThreadToReady, traced } from './main-thread.ts';
 import {
   heapAfterGc,
   openBenchPage,
@@ -9,13 +10,20 @@ import {
   settle,
   taskMs,
   typeTimed,
+  type BenchPage,
   type TypedKeys,
 } from './browser.ts';
 
-export interface AppRound {
+export interface AppStart {
   coldMs: number;
   restoreMs: number;
+  /** Main-thread CPU time of each start until its control took a tap (see main-thread.ts). */
+  coldTaskMs: number;
+  restoreTaskMs: number;
   fontBytes: number;
+}
+
+export interface AppRound extends AppStart {
   typed: TypedKeys;
   heapBytes: number;
 }
@@ -36,17 +44,27 @@ export interface AppUnderTest {
 
 export const AMOUNT_KEYS = '450000000';
 
-export async function runAppRound(
+/**
+ * A cold start, then a restart with the token stored, each in a browser context of its own;
+ * `afterRestore` goes on from the restored home while its context is open.
+ */
+async function startBoth<T>(
   browser: Browser,
   app: AppUnderTest,
   rate: number,
-): Promise<AppRound> {
+  afterRestore: (bench: BenchPage) => Promise<T>,
+): Promise<{ start: AppStart; after: T }> {
   const cold = await openBenchPage(browser, rate, [app.signInReady]);
   let coldMs: number;
+  let coldTaskMs: number;
   let fontBytes: number;
   try {
-    await cold.page.goto(app.baseUrl);
-    coldMs = await readyTime(cold.page, app.signInReady);
+    const { result, events } = await traced(browser, async () => {
+      await cold.page.goto(app.baseUrl);
+      return readyTime(cold.page, app.signInReady);
+    });
+    coldMs = result;
+    coldTaskMs = mainThreadToReady(events, app.signInReady);
     // Every font the first screen asked for, icon fonts included, before the page goes.
     await cold.page.evaluate(async () => {
       await document.fonts.ready;
@@ -58,19 +76,42 @@ export async function runAppRound(
   // A restart: a new context, so nothing comes from the cold start's cache.
   const stored = { origin: new URL(app.baseUrl).origin, name: app.tokenKey, value: app.token };
   const bench = await openBenchPage(browser, rate, [app.homeReady], stored);
-  const { page, cdp } = bench;
   try {
-    await page.goto(app.baseUrl);
-    const restoreMs = await readyTime(page, app.homeReady);
+    const { result: restoreMs, events } = await traced(browser, async () => {
+      await bench.page.goto(app.baseUrl);
+      return readyTime(bench.page, app.homeReady);
+    });
+    const restoreTaskMs = mainThreadToReady(events, app.homeReady);
+    const after = await afterRestore(bench);
+    return { start: { coldMs, restoreMs, coldTaskMs, restoreTaskMs, fontBytes }, after };
+  } finally {
+    await bench.context.close();
+  }
+}
+
+/** The start-up steps alone. */
+export async function runStartRound(
+  browser: Browser,
+  app: AppUnderTest,
+  rate: number,
+): Promise<AppStart> {
+  return (await startBoth(browser, app, rate, async () => undefined)).start;
+}
+
+/** The start-up steps, then typing an amount and the heap at the end. */
+export async function runAppRound(
+  browser: Browser,
+  app: AppUnderTest,
+  rate: number,
+): Promise<AppRound> {
+  const { start, after } = await startBoth(browser, app, rate, async ({ page, cdp }) => {
     await app.openAmountField(page);
     const typed = await typeTimed(page, AMOUNT_KEYS);
     await app.finish(page);
     await settle(page);
-    const heapBytes = await heapAfterGc(cdp);
-    return { coldMs, restoreMs, fontBytes, typed, heapBytes };
-  } finally {
-    await bench.context.close();
-  }
+    return { typed, heapBytes: await heapAfterGc(cdp) };
+  });
+  return { ...start, ...after };
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -2,6 +2,7 @@ import React, { Suspense, use, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { loadRemainingFonts } from './app-fonts';
+import { afterThisFrame } from './core/ui/after-frame';
 import { LaunchView } from './core/ui/launch-screen';
 import { componentStyles, palette } from './core/ui/theme';
 
@@ -47,15 +48,7 @@ function forgetFailedLoad(): void {
 
 /** Starts the load once the frame being drawn is on screen, so it never delays that frame. */
 export function preloadAfterThisFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // A task queued in a frame's callbacks runs after that frame is painted.
-    timer = setTimeout(() => void preloadSignedInPages(), 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterThisFrame(() => void preloadSignedInPages());
 }
 
 /** Said where a page's code could not be fetched, with the way to fetch it again. */

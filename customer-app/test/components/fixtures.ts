@@ -18,3 +18,16 @@ export function googleSignInModule() {
     isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
   };
 }
+
+/** A report of the list as the service sends it, with `fields` over a plain take-over one. */
+export function reportRow(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'report-0001-abcd',
+    mode: 'max_tenor',
+    principal: 450_000_000,
+    current_rate_percent: 11,
+    current_remaining_tenor_months: 180,
+    price_snapshot: 49_000,
+    ...fields,
+  };
+}

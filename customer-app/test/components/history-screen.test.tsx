@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import * as SecureStore from 'expo-secure-store';
 import { main } from '../../src/main';
-import { jwt } from './fixtures';
+import { jwt, reportRow } from './fixtures';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -31,18 +31,6 @@ function loads(route: string): number {
 }
 
 const LIST = 'GET /customer/reports';
-
-function report(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id: 'report-0001-abcd',
-    mode: 'max_tenor',
-    principal: 450_000_000,
-    current_rate_percent: 11,
-    current_remaining_tenor_months: 180,
-    price_snapshot: 49_000,
-    ...fields,
-  };
-}
 
 async function wait(ms: number): Promise<void> {
   await act(async () => {
@@ -92,7 +80,7 @@ afterEach(() => {
 
 describe('history polling', () => {
   it('polls only inside a window it was asked to open, and stops when nothing changes', async () => {
-    answer(LIST, [report({ payment_status: 'pending' })]);
+    answer(LIST, [reportRow({ payment_status: 'pending' })]);
     await openHistory();
     await screen.findByText('Menunggu konfirmasi pembayaran…');
     // Selecting the tab reloads but opens no window.
@@ -107,7 +95,7 @@ describe('history polling', () => {
     await wait(3000);
     expect(loads(LIST)).toBe(afterTab + 2);
 
-    answer(LIST, [report({ payment_status: 'paid', pdf_url: 'https://files.example/r.pdf' })]);
+    answer(LIST, [reportRow({ payment_status: 'paid', pdf_url: 'https://files.example/r.pdf' })]);
     await wait(3000);
     expect(screen.getByRole('button', { name: 'Lihat Laporan PDF' })).toBeTruthy();
     expect(screen.queryByText(UPDATING)).toBeNull();
@@ -117,8 +105,8 @@ describe('history polling', () => {
   });
 
   it('draws nothing for a polling reload that brings the same list, and redraws a change', async () => {
-    const waiting = report({ payment_status: 'pending' });
-    const other = report({ id: 'report-0002-efgh', payment_status: 'none' });
+    const waiting = reportRow({ payment_status: 'pending' });
+    const other = reportRow({ id: 'report-0002-efgh', payment_status: 'none' });
     answer(LIST, [waiting, other]);
     await openHistory();
     await press(screen.getByRole('button', { name: 'Refresh' }));
@@ -135,7 +123,7 @@ describe('history polling', () => {
   });
 
   it('stops at the end of the 120-second window even while a payment is pending', async () => {
-    answer(LIST, [report({ payment_status: 'pending' })]);
+    answer(LIST, [reportRow({ payment_status: 'pending' })]);
     await openHistory();
     await press(screen.getByRole('button', { name: 'Refresh' }));
     const start = loads(LIST);
@@ -148,13 +136,13 @@ describe('history polling', () => {
   });
 
   it('reloads and polls after a payment that the service already counts as paid', async () => {
-    answer(LIST, [report({ payment_status: 'failed' })]);
+    answer(LIST, [reportRow({ payment_status: 'failed' })]);
     await openHistory();
     answer('POST /customer/reports/report-0001-abcd/create-payment-link', {
       payment_link_url: '',
       payment_status: 'paid',
     });
-    answer(LIST, [report({ payment_status: 'paid', report_status: 'queued' })]);
+    answer(LIST, [reportRow({ payment_status: 'paid', report_status: 'queued' })]);
     await press(await screen.findByRole('button', { name: 'Coba Bayar Lagi Rp 49.000' }));
     await act(async () => {});
     expect(screen.getByText('Laporan ini sudah dibayar.')).toBeTruthy();
@@ -170,7 +158,7 @@ describe('first load', () => {
     expect(screen.getByText('Gagal memuat data')).toBeTruthy();
     expect(screen.getByText('Layanan sedang sibuk.')).toBeTruthy();
 
-    answer(LIST, [report({ payment_status: 'none' })]);
+    answer(LIST, [reportRow({ payment_status: 'none' })]);
     await press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(screen.getByText('1 LAPORAN')).toBeTruthy();
 
@@ -183,19 +171,19 @@ describe('first load', () => {
 
 describe('report detail page', () => {
   it('shows a failed first load with "Coba Lagi", and tells the list when the report changed', async () => {
-    answer(LIST, [report({ payment_status: 'pending' })]);
+    answer(LIST, [reportRow({ payment_status: 'pending' })]);
     await openHistory();
     answer('GET /customer/reports/report-0001-abcd', { message: 'Data tidak ditemukan.' }, 404);
     await press(screen.getByRole('button', { name: 'Laporan #report-0' }));
     expect(await screen.findByText('Data tidak ditemukan.')).toBeTruthy();
 
-    answer('GET /customer/reports/report-0001-abcd', report({ payment_status: 'pending' }));
+    answer('GET /customer/reports/report-0001-abcd', reportRow({ payment_status: 'pending' }));
     await press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(screen.getByText('Sisa Pokok')).toBeTruthy();
     expect(screen.getByText('Detail hasil & laporan PDF tersedia setelah pembayaran')).toBeTruthy();
 
     const listLoads = loads(LIST);
-    const paid = report({ payment_status: 'paid', report_status: 'queued' });
+    const paid = reportRow({ payment_status: 'paid', report_status: 'queued' });
     answer('GET /customer/reports/report-0001-abcd', paid);
     answer(LIST, [paid]);
     await wait(3000);
@@ -218,9 +206,9 @@ describe('deleting a simulation', () => {
 
   it('asks first on the card, deletes at the service and reloads; paid or paying cards offer none', async () => {
     answer(LIST, [
-      report({ payment_status: 'none', created_at: '2026-12-20T07:05:00Z' }),
-      report({ id: 'paid-0002', payment_status: 'paid', pdf_url: 'https://x/1.pdf' }),
-      report({ id: 'paying-0003', payment_status: 'pending' }),
+      reportRow({ payment_status: 'none', created_at: '2026-12-20T07:05:00Z' }),
+      reportRow({ id: 'paid-0002', payment_status: 'paid', pdf_url: 'https://x/1.pdf' }),
+      reportRow({ id: 'paying-0003', payment_status: 'pending' }),
     ]);
     await openHistory();
     expect(screen.getByText('Take over · 20 Des 2026, 14.05')).toBeTruthy();
@@ -238,7 +226,9 @@ describe('deleting a simulation', () => {
     expect(loads(DELETE)).toBe(0);
 
     answer(DELETE, {}, 204);
-    answer(LIST, [report({ id: 'paid-0002', payment_status: 'paid', pdf_url: 'https://x/1.pdf' })]);
+    answer(LIST, [
+      reportRow({ id: 'paid-0002', payment_status: 'paid', pdf_url: 'https://x/1.pdf' }),
+    ]);
     await press(screen.getByRole('button', { name: 'Hapus simulasi' }));
     await press(screen.getByRole('button', { name: 'Hapus' }));
     await act(async () => {});
@@ -249,7 +239,7 @@ describe('deleting a simulation', () => {
   });
 
   it('shows the service’s refusal and keeps the card', async () => {
-    answer(LIST, [report({ payment_status: 'failed' })]);
+    answer(LIST, [reportRow({ payment_status: 'failed' })]);
     await openHistory();
     answer(
       DELETE,
@@ -263,8 +253,8 @@ describe('deleting a simulation', () => {
   });
 
   it('deletes from the detail page and returns to the list', async () => {
-    answer(LIST, [report({ payment_status: 'none' })]);
-    answer('GET /customer/reports/report-0001-abcd', report({ payment_status: 'none' }));
+    answer(LIST, [reportRow({ payment_status: 'none' })]);
+    answer('GET /customer/reports/report-0001-abcd', reportRow({ payment_status: 'none' }));
     await openHistory();
     await press(screen.getByRole('button', { name: 'Laporan #report-0' }));
     expect(await screen.findByText('Sisa Pokok')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { main } from '../../src/main';
@@ -57,7 +57,8 @@ describe('tabs', () => {
   });
 
   it('loads the history at once and again on every tap of "Riwayat", also when shown', async () => {
-    expect(reportLoads()).toBe(1);
+    // Once the home's first frame is on screen, without a tap.
+    await waitFor(() => expect(reportLoads()).toBe(1));
     await pressTab('Riwayat');
     expect(selectedTab()).toBe('Riwayat');
     expect(reportLoads()).toBe(2);

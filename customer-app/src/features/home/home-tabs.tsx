@@ -6,6 +6,7 @@ import { addBackListener } from '../../core/ui/back-action';
 import { useMessageBarClearance } from '../../core/ui/messenger';
 import { LoanDraftStore } from '../../core/simulation/loan-draft';
 import { listenForRedo } from '../../core/simulation/redo-link';
+import { useLateHandle, useMountAfterFirstFrame } from '../../core/ui/mount-after-first-frame';
 import { PageSlot } from '../../core/ui/page-shown';
 import { WizardDrafts } from '../../core/session/wizard-drafts';
 import { DraftShelfContext } from '../../core/wizard/wizard-draft';
@@ -38,12 +39,16 @@ const HISTORY = 2;
 /** The signed-in home: three pages kept alive under a bottom bar. */
 export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element {
   const [tabIndex, setTabIndex] = useState(SIMULATION);
+  // The first frame draws the first page alone; the other two mount once it is on screen. A
+  // call on one of them made before it is there waits for it.
+  const later = useMountAfterFirstFrame();
+  const { mountNow } = later;
   const [draftStore] = useState(() => new LoanDraftStore());
   // The wizards' unfinished inputs, kept for this account only.
   const [drafts] = useState(() => WizardDrafts.forToken(token));
   const hub = useRef<SimulationHubHandle>(null);
-  const prepayment = useRef<PrepaymentScreenHandle>(null);
-  const history = useRef<HistoryScreenHandle>(null);
+  const prepayment = useLateHandle<PrepaymentScreenHandle>();
+  const history = useLateHandle<HistoryScreenHandle>();
 
   useEffect(() => () => draftStore.dispose(), [draftStore]);
 
@@ -57,16 +62,27 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
     [],
   );
 
-  const select = useCallback((index: number) => {
-    if (index === HISTORY) history.current?.refresh(false);
-    if (index === PREPAYMENT) prepayment.current?.onShown();
-    setTabIndex(index);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      // A history that mounts now loads its list as it mounts.
+      if (index === HISTORY) {
+        if (history.current === null) mountNow();
+        else history.current.refresh(false);
+      }
+      if (index === PREPAYMENT) {
+        prepayment.whenReady((page) => page.onShown());
+        mountNow();
+      }
+      setTabIndex(index);
+    },
+    [mountNow, history, prepayment],
+  );
 
   const goToHistory = useCallback(() => {
-    history.current?.refresh(true);
+    history.whenReady((page) => page.refresh(true));
+    mountNow();
     setTabIndex(HISTORY);
-  }, []);
+  }, [mountNow, history]);
 
   /** True when the home used the back action; false hands it on, which leaves the app. */
   const handleBack = useCallback((): boolean => {
@@ -75,7 +91,7 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
     if (tabIndex === SIMULATION) return false;
     setTabIndex(SIMULATION);
     return true;
-  }, [tabIndex]);
+  }, [tabIndex, prepayment]);
 
   // One listener while the home is the focused page; pushed pages use the navigator's back.
   useFocusEffect(useCallback(() => addBackListener(handleBack), [handleBack]));
@@ -103,12 +119,16 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
               draftStore={draftStore}
             />
           </PageSlot>
-          <PageSlot shown={tabIndex === PREPAYMENT}>
-            <PrepaymentScreen ref={prepayment} {...pageProps} draftStore={draftStore} />
-          </PageSlot>
-          <PageSlot shown={tabIndex === HISTORY}>
-            <HistoryScreen ref={history} {...pageProps} />
-          </PageSlot>
+          {later.mounted ? (
+            <>
+              <PageSlot shown={tabIndex === PREPAYMENT}>
+                <PrepaymentScreen ref={prepayment.ref} {...pageProps} draftStore={draftStore} />
+              </PageSlot>
+              <PageSlot shown={tabIndex === HISTORY}>
+                <HistoryScreen ref={history.ref} {...pageProps} />
+              </PageSlot>
+            </>
+          ) : null}
         </View>
         <TabBar selected={tabIndex} onSelect={select} />
       </View>
@@ -157,8 +177,6 @@ function TabBar({
 const styles = StyleSheet.create({
   home: { flex: 1, backgroundColor: palette.page },
   pages: { flex: 1 },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
   bar: {
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { main } from '../../src/main';
+import { jwt, reportRow } from './fixtures';
+
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
+
+// The clock is held: the frame after the home's first one never comes unless a test moves it,
+// so these tests see the home before its other two pages have mounted.
+
+const fetchMock = jest.fn();
+
+function reportLoads(): number {
+  return fetchMock.mock.calls.filter(
+    ([url]) => new URL(String(url), 'http://app').pathname === '/customer/reports',
+  ).length;
+}
+
+async function pressTab(name: string): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await act(async () => {});
+}
+
+const loanField = () =>
+  screen.queryByLabelText('Sisa Pokok Pinjaman', { includeHiddenElements: true });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue({
+    status: 200,
+    ok: true,
+    text: async () => JSON.stringify([reportRow()]),
+  } as Response);
+  global.fetch = fetchMock;
+  await SecureStore.setItemAsync('grivo_customer_jwt', jwt({ sub: 'c1' }));
+  const App = main();
+  render(<App />);
+  await act(async () => {});
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the home before its other pages have mounted', () => {
+  it('mounts the other pages once the first frame is on screen, where the history loads', async () => {
+    expect(screen.getByRole('button', { name: 'Simulasi Take Over' })).toBeTruthy();
+    expect(reportLoads()).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    // The history loads as it mounts, without a tap.
+    expect(reportLoads()).toBe(1);
+  });
+
+  it('shows "Riwayat" chosen first with its list, loaded once, and keeps it across tabs', async () => {
+    await pressTab('Riwayat');
+    expect(await screen.findByText('1 LAPORAN')).toBeTruthy();
+    expect(reportLoads()).toBe(1);
+    await pressTab('Simulasi');
+    await pressTab('Riwayat');
+    expect(screen.getByText('1 LAPORAN')).toBeTruthy();
+    expect(reportLoads()).toBe(2);
+  });
+
+  it('keeps "Pelunasan" chosen first alive: its input is there after the other tabs', async () => {
+    await pressTab('Pelunasan');
+    fireEvent(loanField()!, 'change', { nativeEvent: { text: '450000000' } });
+    await pressTab('Riwayat');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    await pressTab('Simulasi');
+    await pressTab('Pelunasan');
+    expect(loanField()?.props.value).toBe('450.000.000');
+  });
+});
