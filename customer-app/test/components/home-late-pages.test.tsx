@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { main } from '../../src/main';
 import { jwt, reportRow } from './fixtures';
+import { pressTab, reportLoads } from './home-driver';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -11,17 +12,6 @@ jest.mock('@react-native-google-signin/google-signin', () =>
 // so these tests see the home before its other two pages have mounted.
 
 const fetchMock = jest.fn();
-
-function reportLoads(): number {
-  return fetchMock.mock.calls.filter(
-    ([url]) => new URL(String(url), 'http://app').pathname === '/customer/reports',
-  ).length;
-}
-
-async function pressTab(name: string): Promise<void> {
-  fireEvent.press(screen.getByRole('tab', { name }));
-  await act(async () => {});
-}
 
 const loanField = () =>
   screen.queryByLabelText('Sisa Pokok Pinjaman', { includeHiddenElements: true });
@@ -46,22 +36,22 @@ afterEach(() => jest.useRealTimers());
 describe('the home before its other pages have mounted', () => {
   it('mounts the other pages once the first frame is on screen, where the history loads', async () => {
     expect(screen.getByRole('button', { name: 'Simulasi Take Over' })).toBeTruthy();
-    expect(reportLoads()).toBe(0);
+    expect(reportLoads(fetchMock)).toBe(0);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });
     // The history loads as it mounts, without a tap.
-    expect(reportLoads()).toBe(1);
+    expect(reportLoads(fetchMock)).toBe(1);
   });
 
   it('shows "Riwayat" chosen first with its list, loaded once, and keeps it across tabs', async () => {
     await pressTab('Riwayat');
     expect(await screen.findByText('1 LAPORAN')).toBeTruthy();
-    expect(reportLoads()).toBe(1);
+    expect(reportLoads(fetchMock)).toBe(1);
     await pressTab('Simulasi');
     await pressTab('Riwayat');
     expect(screen.getByText('1 LAPORAN')).toBeTruthy();
-    expect(reportLoads()).toBe(2);
+    expect(reportLoads(fetchMock)).toBe(2);
   });
 
   it('keeps "Pelunasan" chosen first alive: its input is there after the other tabs', async () => {

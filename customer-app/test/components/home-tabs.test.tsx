@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { main } from '../../src/main';
 import { jwt } from './fixtures';
+import { pressTab, reportLoads } from './home-driver';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -10,19 +11,8 @@ jest.mock('@react-native-google-signin/google-signin', () =>
 
 const fetchMock = jest.fn();
 
-function reportLoads(): number {
-  return fetchMock.mock.calls.filter(
-    ([url]) => new URL(String(url), 'http://app').pathname === '/customer/reports',
-  ).length;
-}
-
 function selectedTab(): string | undefined {
   return screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
-}
-
-async function pressTab(name: string): Promise<void> {
-  fireEvent.press(screen.getByRole('tab', { name }));
-  await act(async () => {});
 }
 
 async function pressBack(): Promise<void> {
@@ -58,14 +48,14 @@ describe('tabs', () => {
 
   it('loads the history at once and again on every tap of "Riwayat", also when shown', async () => {
     // Once the home's first frame is on screen, without a tap.
-    await waitFor(() => expect(reportLoads()).toBe(1));
+    await waitFor(() => expect(reportLoads(fetchMock)).toBe(1));
     await pressTab('Riwayat');
     expect(selectedTab()).toBe('Riwayat');
-    expect(reportLoads()).toBe(2);
+    expect(reportLoads(fetchMock)).toBe(2);
     await pressTab('Riwayat');
-    expect(reportLoads()).toBe(3);
+    expect(reportLoads(fetchMock)).toBe(3);
     await pressTab('Pelunasan');
-    expect(reportLoads()).toBe(3);
+    expect(reportLoads(fetchMock)).toBe(3);
   });
 
   it('keeps every page alive: a hidden page draws nothing and comes back as it was', async () => {
@@ -85,13 +75,13 @@ describe('tabs', () => {
 describe('the back key', () => {
   it('goes from "Riwayat" to "Simulasi" without reloading, then leaves the app', async () => {
     await pressTab('Riwayat');
-    const loads = reportLoads();
+    const loads = reportLoads(fetchMock);
     await pressBack();
     expect(selectedTab()).toBe('Simulasi');
     expect(exitApp).not.toHaveBeenCalled();
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(reportLoads()).toBe(loads);
+    expect(reportLoads(fetchMock)).toBe(loads);
   });
 
   it('lets the simulation hub go back a wizard step before anything else', async () => {
