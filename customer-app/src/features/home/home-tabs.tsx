@@ -41,8 +41,7 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
   const [tabIndex, setTabIndex] = useState(SIMULATION);
   // The first frame draws the first page alone; the other two mount once it is on screen. A
   // call on one of them made before it is there waits for it.
-  const later = useMountAfterFirstFrame();
-  const { mountNow } = later;
+  const { mounted: laterMounted, mountNow } = useMountAfterFirstFrame();
   const [draftStore] = useState(() => new LoanDraftStore());
   // The wizards' unfinished inputs, kept for this account only.
   const [drafts] = useState(() => WizardDrafts.forToken(token));
@@ -119,7 +118,7 @@ export function HomeTabs({ api, token, onLogout }: PageProps): React.JSX.Element
               draftStore={draftStore}
             />
           </PageSlot>
-          {later.mounted ? (
+          {laterMounted ? (
             <>
               <PageSlot shown={tabIndex === PREPAYMENT}>
                 <PrepaymentScreen ref={prepayment.ref} {...pageProps} draftStore={draftStore} />
