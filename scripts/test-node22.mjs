@@ -4,7 +4,7 @@
 // `--install` only installs them; naming workspaces runs only their suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,11 +16,12 @@ const sqliteBuild = join(
   'node_modules/better-sqlite3/build/Release/better_sqlite3.node',
 );
 
+/** Each workspace and its npm script: the very suites `npm test` runs on Node 20. */
 const SUITES = [
-  ['shared-models', 'test/*.test.ts'],
-  ['shared-api', 'test/*.test.ts'],
-  ['customer-app', 'test/unit/*.test.ts'],
-  ['grivo-service', 'test/*.test.ts'],
+  ['shared-models', 'test'],
+  ['shared-api', 'test'],
+  ['customer-app', 'test:unit'],
+  ['grivo-service', 'test'],
 ];
 
 function run(command, args, cwd, env = {}) {
@@ -58,14 +59,17 @@ if (!existsSync(sqliteBuild)) {
   });
 }
 
-// Through NODE_OPTIONS, so the service processes that some suites start get the hook too.
+// Through NODE_OPTIONS, so the service processes that some suites start get the hook too. The
+// Node 22 binary goes first on PATH: the scripts' `node` is looked up there.
 const hook = `--import=${pathToFileURL(join(tools, 'sqlite-hook.mjs')).href}`;
+const path = `${dirname(node22)}${delimiter}${process.env.PATH}`;
 const chosen = installOnly
   ? []
   : SUITES.filter(([workspace]) => named.length === 0 || named.includes(workspace));
-for (const [workspace, files] of chosen) {
+for (const [workspace, script] of chosen) {
   console.log(`\n# Node 22: ${workspace}`);
-  run(node22, ['--import', 'tsx', '--test', '--test-concurrency=4', files], join(root, workspace), {
+  run('npm', ['run', '--silent', script], join(root, workspace), {
     NODE_OPTIONS: hook,
+    PATH: path,
   });
 }
