@@ -25,6 +25,8 @@ const SOURCES = [
   join(appDir, 'index.ts'),
   join(appDir, 'tools'),
   join(appDir, 'app.config.ts'),
+  join(appDir, 'metro.config.js'),
+  join(appDir, 'babel.config.js'),
   join(appDir, 'package.json'),
   join(repoRoot, 'shared-models', 'src'),
   join(repoRoot, 'shared-api', 'src'),
