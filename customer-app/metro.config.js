@@ -4,7 +4,6 @@
 // are answered with an empty module and only the app's cut of the font ships.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const withInlineRequires = require('./tools/inline-requires');
 
 const config = getDefaultConfig(__dirname);
 const UI_KIT = `${path.sep}react-native-paper${path.sep}`;
@@ -21,4 +20,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = withInlineRequires(config);
+module.exports = config;
