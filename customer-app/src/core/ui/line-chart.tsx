@@ -1,8 +1,8 @@
 // A line chart of monthly figures: drawn from the pure geometry, spoken as one summary.
 
 import type React from 'react';
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import {
@@ -13,6 +13,7 @@ import {
   type LineLook,
 } from './chart-geometry';
 import { font, palette } from './theme';
+import { useWindowFigure } from './window-figure';
 
 const COLOURS = {
   dashed: palette.muted,
@@ -60,14 +61,17 @@ export interface LineChartProps {
 
 /** Nothing moves, so reduced motion is kept by construction. */
 export function LineChart({ title, summary, spec, testID }: LineChartProps): React.JSX.Element {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useWindowFigure((window) => window.fontScale);
   const [width, setWidth] = useState(0);
   const labelSize = LABEL_SIZE * Math.min(Math.max(fontScale, 1), 2);
   const height = PLOT_HEIGHT + labelSize * 3;
   const colours = seriesColours(spec);
   const looks = lineLooks(spec.series);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const geometry = width > 0 ? chartGeometry(spec, { width, height, labelSize }) : null;
+  const geometry = useMemo(
+    () => (width > 0 ? chartGeometry(spec, { width, height, labelSize }) : null),
+    [spec, width, height, labelSize],
+  );
   const { plot } = geometry ?? { plot: null };
   return (
     <View style={styles.card} testID={testID}>

@@ -1,9 +1,10 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ApiException } from '@grivo/shared-api';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { CustomerFacingError } from './customer-facing-error';
 import { palette } from './theme';
+import { useWindowFigure } from './window-figure';
 
 const SNACK_MS = 4000;
 /** The largest share of the window's height kept clear under the message bar. */
@@ -88,7 +89,7 @@ export function MessengerProvider({ children }: { children: React.ReactNode }): 
       return next;
     });
   }, []);
-  const { height: windowHeight } = useWindowDimensions();
+  const windowHeight = useWindowFigure((window) => window.height);
   // A sheet taller than the window would push the bar off its top: the bar keeps at least
   // the upper part of the window, over the sheet if it must.
   const bottom = Math.min(Math.max(0, ...clearances.values()), windowHeight * MAX_CLEARANCE);

@@ -2,7 +2,8 @@
 // content and the bottom bar; on the result step the result alone. Both slide in by their id.
 
 import type React from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useWindowFigure } from '../ui/window-figure';
 import {
   WizardBottomBar,
   WizardHeader,
@@ -27,7 +28,7 @@ export interface WizardBodyProps {
 const SHORT_WINDOW = 700;
 
 export function WizardBody(props: WizardBodyProps): React.JSX.Element | null {
-  const short = useWindowDimensions().height < SHORT_WINDOW;
+  const short = useWindowFigure((window) => window.height < SHORT_WINDOW);
   if (!props.drawn) return null;
   const onInputStep = props.result === null;
   const header = onInputStep ? <WizardHeader {...props.header} /> : null;

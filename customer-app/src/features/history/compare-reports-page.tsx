@@ -2,7 +2,7 @@ import { AppIcon } from '../../core/ui/app-icon';
 import type { ReportComparison, ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSession } from '../../core/session/session';
 import { noBreakRp } from '../../core/ui/format';
@@ -10,6 +10,7 @@ import { failureText, showErrorSnack, useMessenger } from '../../core/ui/messeng
 import { componentStyles, font, palette } from '../../core/ui/theme';
 import { TitleBar } from '../../core/ui/title-bar';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { useWindowFigure } from '../../core/ui/window-figure';
 import type { RouteProps } from '../../navigation-types';
 import {
   canPick,
@@ -81,7 +82,7 @@ function CompareTable({
   readonly chosen: readonly ReportSession[];
   readonly columns: readonly ReportComparison[];
 }): React.JSX.Element {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useWindowFigure((window) => window.fontScale);
   const cell = fontScale >= STACK_FROM_FONT_SCALE ? styles.stackedCell : styles.cell;
   const byId = new Map(chosen.map((report) => [report.id, report]));
   return (
