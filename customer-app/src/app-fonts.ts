@@ -7,13 +7,16 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { APP_ICON_FAMILY, APP_ICON_FILE } from './core/ui/app-icon-font';
 import { FONT_FILES } from './core/ui/font-files';
 
-// The weights the sign-in screen draws; it waits for these alone.
+// The weights the sign-in screen draws, and its icons; it waits for these alone. An icon
+// would otherwise mount first and fetch its font then, drawn blank until it arrives.
 const FIRST_SCREEN_FONTS = {
   [FONT_FILES[500]]: PlusJakartaSans_500Medium,
   [FONT_FILES[600]]: PlusJakartaSans_600SemiBold,
   [FONT_FILES[800]]: PlusJakartaSans_800ExtraBold,
+  [APP_ICON_FAMILY]: APP_ICON_FILE,
 };
 
 // Drawn only past the sign-in screen, by pages that wait for them (`loadRemainingFonts`).

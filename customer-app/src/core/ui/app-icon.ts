@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { APP_ICON_FAMILY, APP_ICON_FILE } from './app-icon-font';
 import glyphs from './app-icon-glyphs.json';
 
 /**
@@ -6,11 +7,6 @@ import glyphs from './app-icon-glyphs.json';
  * (`npm run icons -w customer-app` writes it). A name outside it draws nothing and, in a
  * development build, warns.
  */
-export const AppIcon = createIconSet(
-  glyphs,
-  'app-icons',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset reference
-  require('../../../assets/fonts/app-icons.ttf'),
-);
+export const AppIcon = createIconSet(glyphs, APP_ICON_FAMILY, APP_ICON_FILE);
 
 export type AppIconName = keyof typeof glyphs;
