@@ -54,6 +54,15 @@ describe('the home before its other pages have mounted', () => {
     expect(reportLoads(fetchMock)).toBe(2);
   });
 
+  it('opens a wizard chosen before it has mounted, on the purpose its chip names', async () => {
+    const kprStep = () =>
+      screen.queryByText('dari 5', { exact: false, includeHiddenElements: true });
+    expect(kprStep()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Rumah second' }));
+    // Past the purpose, which the chip chose.
+    expect(kprStep()?.props.children).toContain('Langkah 2 dari 5');
+  });
+
   it('keeps "Pelunasan" chosen first alive: its input is there after the other tabs', async () => {
     await pressTab('Pelunasan');
     fireEvent(loanField()!, 'change', { nativeEvent: { text: '450000000' } });

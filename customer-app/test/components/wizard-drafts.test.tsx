@@ -81,7 +81,8 @@ const KPR_DRAFT = {
 
 it('a kept draft opens its wizard again on the step it was left, with its figures', async () => {
   await renderHub(memoryShelf({ kpr: KPR_DRAFT }).shelf);
-  expect(screen.getByText('Periksa data Anda')).toBeTruthy();
+  // The wizards mount once the menu's first frame is on screen.
+  expect(await screen.findByText('Periksa data Anda')).toBeTruthy();
   expect(screen.getByText('KPR rumah second')).toBeTruthy();
   expect(screen.getByText('Rp 800.000.000')).toBeTruthy();
   expect(screen.getByText('180 bulan (15 tahun)')).toBeTruthy();

@@ -10,6 +10,7 @@ import { QuickChips, type QuickChip } from '../../core/wizard/form-widgets';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
+import { useLateHandle, useMountAfterFirstFrame } from '../../core/ui/mount-after-first-frame';
 import { PageSlot, usePageShown } from '../../core/ui/page-shown';
 import { TitleBar } from '../../core/ui/title-bar';
 import { KprScreen, type KprScreenHandle } from '../kpr/kpr-screen';
@@ -81,13 +82,17 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
     const { api, token, onLogout } = props;
     const [view, setView] = useState<HubView>('menu');
     const viewRef = useRef<HubView>('menu');
-    const kpr = useRef<KprScreenHandle>(null);
-    const takeover = useRef<SimulationScreenHandle>(null);
+    // The first frame draws the menu alone; the two wizards mount once it is on screen, or
+    // at once when one is opened first. A call on a wizard not there yet waits for it.
+    const { mounted: wizardsMounted, mountNow } = useMountAfterFirstFrame();
+    const kpr = useLateHandle<KprScreenHandle>();
+    const takeover = useLateHandle<SimulationScreenHandle>();
     const [menuScrolled, setMenuScrolled] = useState(false);
 
     const moved = useRef(false);
 
     const show = (next: HubView) => {
+      if (next !== 'menu') mountNow();
       moved.current = true;
       viewRef.current = next;
       setView(next);
@@ -102,7 +107,7 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
 
     const openKpr = (purpose: KprPurpose | null = null) => {
       show('kpr');
-      kpr.current?.start(purpose);
+      kpr.whenReady((page) => page.start(purpose));
     };
     const openTakeover = () => show('takeover');
 
@@ -116,10 +121,10 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
         Keyboard.dismiss();
         if (report.isKpr) {
           show('kpr');
-          kpr.current?.redo(report);
+          kpr.whenReady((page) => page.redo(report));
         } else {
           show('takeover');
-          takeover.current?.redo(report);
+          takeover.whenReady((page) => page.redo(report));
         }
       },
       handleBack: () => {
@@ -182,29 +187,33 @@ export const SimulationHub = forwardRef<SimulationHubHandle, SimulationHubProps>
             </ScrollView>
           ) : null}
         </PageSlot>
-        <PageSlot shown={view === 'kpr'}>
-          <KprScreen
-            ref={kpr}
-            api={api}
-            token={token}
-            onLogout={onLogout}
-            onGoToHistory={props.onGoToHistory}
-            onExit={toMenu}
-            onDraftRestored={() => reopen('kpr')}
-          />
-        </PageSlot>
-        <PageSlot shown={view === 'takeover'}>
-          <SimulationScreen
-            ref={takeover}
-            api={api}
-            token={token}
-            onLogout={onLogout}
-            onGoToHistory={props.onGoToHistory}
-            draftStore={props.draftStore}
-            onExit={toMenu}
-            onDraftRestored={() => reopen('takeover')}
-          />
-        </PageSlot>
+        {wizardsMounted ? (
+          <>
+            <PageSlot shown={view === 'kpr'}>
+              <KprScreen
+                ref={kpr.ref}
+                api={api}
+                token={token}
+                onLogout={onLogout}
+                onGoToHistory={props.onGoToHistory}
+                onExit={toMenu}
+                onDraftRestored={() => reopen('kpr')}
+              />
+            </PageSlot>
+            <PageSlot shown={view === 'takeover'}>
+              <SimulationScreen
+                ref={takeover.ref}
+                api={api}
+                token={token}
+                onLogout={onLogout}
+                onGoToHistory={props.onGoToHistory}
+                draftStore={props.draftStore}
+                onExit={toMenu}
+                onDraftRestored={() => reopen('takeover')}
+              />
+            </PageSlot>
+          </>
+        ) : null}
       </View>
     );
   },
