@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
-import { main } from '../../src/main';
-import { jwt, reportRow } from './fixtures';
-import { pressTab, reportLoads } from './home-driver';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reportRow } from './fixtures';
+import { pressTab, renderSignedInHome, reportLoads } from './home-driver';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -18,17 +16,7 @@ const loanField = () =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fetchMock.mockReset();
-  fetchMock.mockResolvedValue({
-    status: 200,
-    ok: true,
-    text: async () => JSON.stringify([reportRow()]),
-  } as Response);
-  global.fetch = fetchMock;
-  await SecureStore.setItemAsync('grivo_customer_jwt', jwt({ sub: 'c1' }));
-  const App = main();
-  render(<App />);
-  await act(async () => {});
+  await renderSignedInHome(fetchMock, [reportRow()]);
 });
 
 afterEach(() => jest.useRealTimers());

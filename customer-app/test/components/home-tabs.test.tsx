@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { main } from '../../src/main';
-import { jwt } from './fixtures';
-import { pressTab, reportLoads } from './home-driver';
+import { pressTab, renderSignedInHome, reportLoads } from './home-driver';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -24,14 +21,8 @@ async function pressBack(): Promise<void> {
 let exitApp: jest.SpyInstance;
 
 beforeEach(async () => {
-  fetchMock.mockReset();
-  fetchMock.mockResolvedValue({ status: 200, ok: true, text: async () => '[]' } as Response);
-  global.fetch = fetchMock;
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  await SecureStore.setItemAsync('grivo_customer_jwt', jwt({ sub: 'c1' }));
-  const App = main();
-  render(<App />);
-  await act(async () => {});
+  await renderSignedInHome(fetchMock, []);
 });
 
 afterEach(() => exitApp.mockRestore());
