@@ -103,7 +103,8 @@ describe('a stop during the last PDF attempt', () => {
         const later = new ManualClock(new Date(first.clock.now().getTime() + 60_000));
         const second = await startTestService({ dataDir, clock: later });
         try {
-          const after = await second.api.getReport(token, id);
+          // After a crash the new process's queue finds the lapsed claim once it has started.
+          const after = await reportOnceIn(second, token, id, (r) => r.reportGaveUp);
           assert.equal(after.report_attempts, 5);
           assert.equal(after.reportGaveUp, true);
           assert.equal(after.needsPolling, false);
