@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 import type { StartOptions } from '../src/index.ts';
 import { testDatabaseUrl } from './test-database.ts';
 
@@ -21,22 +21,19 @@ const PDF_JOB = new URL('../src/reports/pdf-render-job.ts', import.meta.url).pat
 // Inside the workspace, so that the bundle's packages resolve as the sources' do.
 const BUILDS = new URL('../node_modules/.cache/service-processes/', import.meta.url).pathname;
 
-/** Packages stay outside the bundle, loaded as the sources load them; our workspaces go in. */
-const packagesOutside: Plugin = {
-  name: 'packages-outside',
-  setup(bundler) {
-    bundler.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@grivo/') ? undefined : { path: args.path, external: true },
-    );
-  },
-};
+/**
+ * Packages that must load from their own folders: a native module, and one that reads its
+ * font files beside its code; `pg-native` is an optional driver that is not installed.
+ */
+const LOADED_IN_PLACE = ['better-sqlite3', 'pdfkit', 'pg-native'];
 
 let bundle: Promise<string> | undefined;
 
 /**
- * The service process as plain JavaScript, built once per test file. Through the TypeScript
- * loader a process took ~4 s of CPU to listen; the suites start dozens, several at once. The
- * PDF thread is built beside it at the path the service resolves it by.
+ * The service process as one plain JavaScript file, packages and all, built once per test
+ * file. Through the TypeScript loader a process took ~4 s of CPU to listen, and ~1 s with its
+ * packages loaded file by file; the suites start dozens, several at once. The PDF thread is
+ * built beside it at the path the service resolves it by.
  */
 function serviceBundle(): Promise<string> {
   bundle ??= (async () => {
@@ -51,7 +48,11 @@ function serviceBundle(): Promise<string> {
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      plugins: [packagesOutside],
+      external: LOADED_IN_PLACE,
+      // The bundled CommonJS packages require Node's own modules.
+      banner: {
+        js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+      },
       logLevel: 'error',
     });
     return join(outdir, 'service-process.mjs');
