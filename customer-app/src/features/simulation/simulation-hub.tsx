@@ -13,9 +13,10 @@ import { font, palette } from '../../core/ui/theme';
 import { useLateHandle, useMountAfterFirstFrame } from '../../core/ui/mount-after-first-frame';
 import { PageSlot, usePageShown } from '../../core/ui/page-shown';
 import { TitleBar } from '../../core/ui/title-bar';
-import { KprScreen, type KprScreenHandle } from '../kpr/kpr-screen';
+import { KprScreen, SimulationScreen } from '../../later-pages-lazy';
+import type { KprScreenHandle } from '../kpr/kpr-screen';
 import type { KprPurpose } from '../kpr/kpr-model';
-import { SimulationScreen, type SimulationScreenHandle } from './simulation-screen';
+import type { SimulationScreenHandle } from './simulation-screen';
 
 export interface SimulationHubProps extends PageProps {
   readonly onGoToHistory: () => void;
