@@ -160,6 +160,9 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // The web build's later scripts each come with the code they share beside them, instead of
+  // one common script that every start, signed in or not, would load.
+  experiments: { chunking: { mode: 'granular' } },
   extra: { ...releaseSettings(process.env) },
 };
 

@@ -38,12 +38,10 @@ import {
   AccountSheet,
   CompareReportsPage,
   EmailChangeScreen,
-  HomeTabs,
   PasswordScreen,
-  preloadAfterThisFrame,
-  preloadSignedInPages,
   ReportDetailPage,
-} from './signed-in-lazy';
+} from './later-pages-lazy';
+import { HomeTabs, preloadAfterThisFrame, preloadSignedInPages } from './signed-in-lazy';
 import { useMountedRef } from './core/ui/use-mounted';
 
 const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';

@@ -1,7 +1,2 @@
-// Everything only a signed-in customer sees, loaded apart from the first screen's bundle.
-export { AccountSheet } from './features/account/account-sheet';
-export { EmailChangeScreen } from './features/account/email-change-screen';
-export { PasswordScreen } from './features/account/password-screen';
-export { CompareReportsPage } from './features/history/compare-reports-page';
-export { ReportDetailPage } from './features/history/report-detail-page';
+// The signed-in home as its first frame draws it, loaded apart from the first screen's bundle.
 export { HomeTabs } from './features/home/home-tabs';

@@ -244,11 +244,12 @@ test('a failed first load offers "Coba Lagi", which brings the list', async () =
   const customer = await signedIn();
   const { page } = customer;
   const reportId = await takeoverReport(customer);
-  // The load of the started app and the one of the tab both fail.
+  // Every load fails until the service is back: the one of the started app, and the tab's
+  // when the tab is chosen after the history has mounted.
   await armFault(app.baseUrl, {
     method: 'GET',
     path: '/customer/reports',
-    times: 2,
+    times: 10,
     status: 503,
     body: { code: 'UNAVAILABLE', message: 'Layanan sedang sibuk.' },
   });
@@ -258,6 +259,7 @@ test('a failed first load offers "Coba Lagi", which brings the list', async () =
   await page.getByText('Layanan sedang sibuk.').waitFor();
   await shot(page, 'history-load-failed');
 
+  await clearFaults(app.baseUrl);
   await page.getByRole('button', { name: 'Coba Lagi' }).click();
   await card(page, reportId).waitFor();
   await page.getByText('1 LAPORAN').waitFor();

@@ -13,8 +13,9 @@ import {
   storeToken,
   text,
 } from '../support/index.ts';
-import { RESTORE_FILES } from '../../customer-app/tools/restore-preload.ts';
+import { restorePreloads } from '../../customer-app/tools/restore-preload.ts';
 import { screenshotsDir } from '../support/paths.ts';
+import { webDir } from '../support/web-export.ts';
 
 const app = browserSuite();
 
@@ -148,6 +149,28 @@ test('a home whose code does not arrive says so, and "Coba Lagi" fetches it agai
   await page.context().close();
 });
 
+test('a wizard whose code does not arrive says so in its place, and "Coba Lagi" fetches it again', async () => {
+  const page = await app.newPage();
+  const token = await createAccount(app.baseUrl, newCustomer());
+  const laterCode = '**/signed-in-later-pages-*.js';
+  await page.route(laterCode, (route: Route) => route.abort('aborted'));
+  await storeToken(page, token);
+  await page.reload();
+
+  // The home is drawn without it; the wizard opened says what went wrong.
+  await button(page, 'Simulasi Take Over').click();
+  await text(
+    page,
+    'Halaman tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+  ).waitFor();
+  await snap(page, 'launch-wizard-code-failed');
+
+  await page.unroute(laterCode);
+  await button(page, 'Coba Lagi').click();
+  await button(page, 'Lanjut: KPR saat ini').waitFor();
+  await page.context().close();
+});
+
 // What the page fetched through the start-up script's preloads, by file name.
 function preloaded(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -172,12 +195,7 @@ test('a start with a stored session fetches the home code and its faces at once;
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await startSignedIn(page, await createAccount(app.baseUrl, newCustomer()));
   const names = await preloaded(page);
-  assert.equal(names.length, RESTORE_FILES.length, names.join(', '));
-  for (const { name: pattern } of RESTORE_FILES) {
-    assert.ok(
-      names.some((name) => pattern.test(name)),
-      `${pattern} in ${names.join(', ')}`,
-    );
-  }
+  const expected = restorePreloads(webDir).map(({ href }) => href.split('/').pop() ?? '');
+  assert.deepEqual(names.sort(), expected.sort());
   await page.context().close();
 });

@@ -10,6 +10,7 @@ import {
   onStep,
   snap,
   startSignedIn,
+  text,
 } from '../support/index.ts';
 
 const app = browserSuite();
@@ -32,6 +33,8 @@ test('a draft is kept across a reload, for the customer who typed it, until sign
 
   await page.getByRole('tab', { name: 'Pelunasan' }).click();
   await onStep(page, 'Bagaimana KPR Anda sekarang?');
+  // The take-over's figures fill the empty loan step once its own kept draft has been read.
+  await text(page, 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa mengubahnya.').waitFor();
   await field(page, 'Suku Bunga Saat Ini').fill('');
   await field(page, 'Suku Bunga Saat Ini').pressSequentially('9,5');
   await button(page, 'Lanjut: Rencana pelunasan').click();

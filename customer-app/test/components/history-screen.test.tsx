@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import * as SecureStore from 'expo-secure-store';
 import { main } from '../../src/main';
 import { jwt, reportRow } from './fixtures';
+import { preloadLaterPages } from '../../src/later-pages-lazy';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
   jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
@@ -42,6 +43,9 @@ async function press(node: Parameters<typeof fireEvent.press>[0]): Promise<void>
   fireEvent.press(node);
   await act(async () => {});
 }
+
+// The later pages' code is in before anything is drawn: they mount as the first frame ends.
+beforeAll(() => preloadLaterPages());
 
 beforeEach(async () => {
   jest.useFakeTimers();

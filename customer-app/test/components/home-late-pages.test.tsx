@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { reportRow } from './fixtures';
+import { preloadLaterPages } from '../../src/later-pages-lazy';
 import { pressTab, renderSignedInHome, reportLoads } from './home-driver';
 
 jest.mock('@react-native-google-signin/google-signin', () =>
@@ -10,6 +11,9 @@ jest.mock('@react-native-google-signin/google-signin', () =>
 // so these tests see the home before its other two pages have mounted.
 
 const fetchMock = jest.fn();
+
+// Their code is in already: these tests are about when they mount.
+beforeAll(() => preloadLaterPages());
 
 const loanField = () =>
   screen.queryByLabelText('Sisa Pokok Pinjaman', { includeHiddenElements: true });

@@ -9,6 +9,7 @@ import {
   SimulationHub,
   type SimulationHubHandle,
 } from '../../src/features/simulation/simulation-hub';
+import { preloadLaterPages } from '../../src/later-pages-lazy';
 
 configure({ defaultIncludeHiddenElements: false });
 
@@ -39,6 +40,13 @@ function systemBack(hub: React.RefObject<SimulationHubHandle | null>): boolean {
 }
 
 const onMenu = () => screen.queryByText('Mau simulasi apa?') !== null;
+
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
+
+// The later pages' code is in before anything is drawn: they mount as the first frame ends.
+beforeAll(() => preloadLaterPages());
 
 it('the menu leaves the gesture to the home; a wizard gives it to its steps first', async () => {
   const hub = await renderHub();

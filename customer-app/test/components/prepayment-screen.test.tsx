@@ -7,6 +7,7 @@ import { monthIndexOf } from '../../src/core/ui/format';
 import { MessengerProvider } from '../../src/core/ui/messenger';
 import { monthWithCalendar } from '../../src/features/prepayment/prepayment-model';
 import { buildAppTheme } from '../../src/core/ui/theme';
+import { DraftShelfContext, type DraftShelf } from '../../src/core/wizard/wizard-draft';
 import {
   PrepaymentScreen,
   type PrepaymentScreenHandle,
@@ -24,19 +25,21 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
-async function renderScreen() {
+async function renderScreen(shelf: DraftShelf | null = null) {
   const store = new LoanDraftStore();
   const handle = createRef<PrepaymentScreenHandle>();
   render(
     <PaperProvider theme={buildAppTheme()}>
       <MessengerProvider>
-        <PrepaymentScreen
-          ref={handle}
-          api={new ApiClient({ baseUrl: 'http://svc' })}
-          token="tok"
-          onLogout={() => {}}
-          draftStore={store}
-        />
+        <DraftShelfContext.Provider value={shelf}>
+          <PrepaymentScreen
+            ref={handle}
+            api={new ApiClient({ baseUrl: 'http://svc' })}
+            token="tok"
+            onLogout={() => {}}
+            draftStore={store}
+          />
+        </DraftShelfContext.Provider>
       </MessengerProvider>
     </PaperProvider>,
   );
@@ -223,6 +226,32 @@ describe('take-over figures', () => {
     expect(valueOf('Sisa Tenor')).toBe('120');
     expect(screen.queryByRole('button', { name: 'Isi dari data Simulasi Take Over' })).toBeNull();
     expect(screen.getByText(/Data pinjaman diisi dari Simulasi Take Over/)).toBeTruthy();
+  });
+
+  it('wait for a kept draft still being read when the page is shown, and leave it as kept', async () => {
+    let answer: (kept: unknown) => void = () => undefined;
+    const saved: unknown[] = [];
+    const shelf: DraftShelf = {
+      load: () => new Promise((resolve) => (answer = resolve)),
+      save: async (_name, value) => void saved.push(value),
+      discard: async () => undefined,
+    };
+    const { store, shown } = await renderScreen(shelf);
+    store.value = DRAFT;
+    shown();
+    const row = { id: 0, month: '12', amount: '25.000.000' };
+    const inputs = {
+      ...{ strategy: 'reduce_tenor', hasPromo: false, principal: '450.000.000', rate: '9,5' },
+      ...{ installment: '', tenor: '180', penalty: '3', promoMonths: '', floatingRate: '' },
+      ...{ rows: [row], nextRowId: 1, firstMonth: monthIndexOf(new Date()) + 1 },
+    };
+    await act(async () => answer({ v: 1, step: 'plan', fromReview: false, inputs }));
+
+    expect(screen.getByText('Kapan dan berapa Anda ingin melunasi?')).toBeTruthy();
+    expect(valueOf('Jumlah')).toBe('25.000.000');
+    expect(screen.queryByText(/Simulasi Take Over/)).toBeNull();
+    press('Kembali');
+    expect(valueOf('Sisa Pokok Pinjaman')).toBe('450.000.000');
   });
 
   it('shows no button when the typed figures already match', async () => {

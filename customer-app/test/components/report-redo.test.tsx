@@ -11,6 +11,7 @@ import {
   SimulationHub,
   type SimulationHubHandle,
 } from '../../src/features/simulation/simulation-hub';
+import { preloadLaterPages } from '../../src/later-pages-lazy';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
@@ -40,6 +41,13 @@ const KPR = ReportSession.fromJson({
 });
 
 let sent: unknown[];
+
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
+
+// The later pages' code is in before anything is drawn: they mount as the first frame ends.
+beforeAll(() => preloadLaterPages());
 
 beforeEach(() => {
   sent = [];

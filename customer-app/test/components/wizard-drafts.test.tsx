@@ -9,6 +9,7 @@ import { buildAppTheme } from '../../src/core/ui/theme';
 import { DraftShelfContext, type DraftShelf } from '../../src/core/wizard/wizard-draft';
 import { SimulationHub } from '../../src/features/simulation/simulation-hub';
 import { jwt } from './fixtures';
+import { preloadLaterPages } from '../../src/later-pages-lazy';
 
 configure({ defaultIncludeHiddenElements: false });
 
@@ -21,6 +22,13 @@ const TAKEOVER_ANSWER = {
   },
   pricing_info: { base_price: 49000, other_mode_addon: 25000 },
 };
+
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
+
+// The later pages' code is in before anything is drawn: they mount as the first frame ends.
+beforeAll(() => preloadLaterPages());
 
 beforeEach(() => {
   global.fetch = jest.fn(async () => ({

@@ -9,6 +9,7 @@ import {
   SimulationHub,
   type SimulationHubHandle,
 } from '../../src/features/simulation/simulation-hub';
+import { preloadLaterPages } from '../../src/later-pages-lazy';
 
 configure({ defaultIncludeHiddenElements: false });
 
@@ -28,6 +29,13 @@ const ANSWER = {
 };
 
 let sent: unknown[];
+
+jest.mock('@react-native-google-signin/google-signin', () =>
+  jest.requireActual<typeof import('./fixtures')>('./fixtures').googleSignInModule(),
+);
+
+// The later pages' code is in before anything is drawn: they mount as the first frame ends.
+beforeAll(() => preloadLaterPages());
 
 beforeEach(() => {
   sent = [];

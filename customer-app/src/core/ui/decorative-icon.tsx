@@ -1,4 +1,4 @@
-import { AppIcon } from './app-icon';
+import { AppIcon, isAppIconName } from './app-icon';
 import type React from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -17,7 +17,12 @@ function DecorativeIcon({
   direction,
   allowFontScaling,
   testID,
-}: PaperIconProps): React.JSX.Element {
+}: PaperIconProps): React.JSX.Element | null {
+  // The toolkit may name a glyph of its own that the app's cut was not made with.
+  if (!isAppIconName(name)) {
+    if (__DEV__) console.warn(`The app's icon font has no glyph "${name}"`);
+    return null;
+  }
   return (
     <AppIcon
       name={name}

@@ -103,15 +103,41 @@ class DraftWriter<I, S extends string> {
   }
 }
 
-export function useWizardDraft<I, S extends string>(setup: WizardDraftSetup<I, S>): void {
+/** What a wizard can ask of its kept draft. */
+export interface DraftLoad {
+  /**
+   * Runs `then` once the kept draft has been read, and shown if there was one: at once when it
+   * has been. What a wizard fills in by itself must wait for this, or it would count as typing
+   * and the draft would never be shown, and then be written over.
+   */
+  afterLoad(then: () => void): void;
+}
+
+export function useWizardDraft<I, S extends string>(setup: WizardDraftSetup<I, S>): DraftLoad {
   const shelf = useContext(DraftShelfContext);
   const latest = useRef(setup);
   latest.current = setup;
   const loaded = useRef(false);
   const [writer, setWriter] = useState<DraftWriter<I, S> | null>(null);
+  const [load] = useState((): DraftLoad & { settled(): void } => {
+    const waiting: (() => void)[] = [];
+    return {
+      afterLoad(then: () => void) {
+        if (loaded.current) then();
+        else waiting.push(then);
+      },
+      settled() {
+        loaded.current = true;
+        for (const then of waiting.splice(0)) then();
+      },
+    };
+  });
 
   useEffect(() => {
-    if (shelf === null) return undefined;
+    if (shelf === null) {
+      load.settled();
+      return undefined;
+    }
     const next = new DraftWriter(shelf, () => latest.current);
     setWriter(next);
     let alive = true;
@@ -123,6 +149,7 @@ export function useWizardDraft<I, S extends string>(setup: WizardDraftSetup<I, S
       // What was typed meanwhile wins over what was kept.
       if (draft !== null && isStart(now)) now.restore(draft);
       else next.schedule();
+      load.settled();
     });
     // Leaving the foreground writes at once what waits: the app may not come back.
     const leaving = AppState.addEventListener('change', (state) => {
@@ -134,7 +161,7 @@ export function useWizardDraft<I, S extends string>(setup: WizardDraftSetup<I, S
       // Gone with the home, that is at sign-out: nothing more is written.
       next.cancel();
     };
-  }, [shelf]);
+  }, [shelf, load]);
 
   const { inputs, step, fromReview } = setup.draft;
   useEffect(() => {
@@ -143,4 +170,5 @@ export function useWizardDraft<I, S extends string>(setup: WizardDraftSetup<I, S
     if (step === latest.current.result) writer.write();
     else writer.schedule();
   }, [writer, inputs, step, fromReview]);
+  return load;
 }

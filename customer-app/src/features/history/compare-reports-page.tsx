@@ -20,7 +20,8 @@ import {
   togglePick,
   type Tone,
 } from './compare-model';
-import { LoadingView, RetryButton } from './load-views';
+import { LoadingView } from '../../core/ui/loading-view';
+import { RetryButton } from './load-views';
 import { drawnReportTitle, reportTitle, simulationLine } from '../../core/simulation/report-names';
 
 const TONE_COLOURS: Record<Tone, string> = {

@@ -1,19 +1,10 @@
-// The loading, failure and pull-to-refresh pieces both report screens draw.
+// The failure and pull-to-refresh pieces both report screens draw.
 
 import { AppIcon } from '../../core/ui/app-icon';
 import type React from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { componentStyles, palette } from '../../core/ui/theme';
-
-/** The centred brand-green spinner of a first load. */
-export function LoadingView(): React.JSX.Element {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={palette.brandGreen} accessibilityLabel="Memuat" />
-    </View>
-  );
-}
 
 /** "Coba Lagi" under a failed first load. */
 export function RetryButton({ onRetry }: { onRetry: () => void }): React.JSX.Element {
@@ -46,6 +37,5 @@ export function brandRefreshControl(refreshing: boolean, onRefresh: () => void):
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { marginTop: 8 },
 });

@@ -12,8 +12,9 @@ import { WizardDrafts } from '../../core/session/wizard-drafts';
 import { DraftShelfContext } from '../../core/wizard/wizard-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
-import { HistoryScreen, type HistoryScreenHandle } from '../history/history-screen';
-import { PrepaymentScreen, type PrepaymentScreenHandle } from '../prepayment/prepayment-screen';
+import { HistoryScreen, PrepaymentScreen } from '../../later-pages-lazy';
+import type { HistoryScreenHandle } from '../history/history-screen';
+import type { PrepaymentScreenHandle } from '../prepayment/prepayment-screen';
 import { SimulationHub, type SimulationHubHandle } from '../simulation/simulation-hub';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];

@@ -191,7 +191,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
       rateHelper.open();
     });
 
-    useWizardDraft({
+    const draftLoad = useWizardDraft({
       name: 'prepayment',
       draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
       blank: fresh,
@@ -208,10 +208,12 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     });
 
     useImperativeHandle(ref, () => ({
-      onShown: () => {
-        const now = current.current;
-        takeOutcome(showDraft(now.inputs, now.handover, draftStore.value));
-      },
+      // The take-over's figures fill only a loan step the kept draft has not filled.
+      onShown: () =>
+        draftLoad.afterLoad(() => {
+          const now = current.current;
+          takeOutcome(showDraft(now.inputs, now.handover, draftStore.value));
+        }),
       handleBack: steps.handleBack,
     }));
 

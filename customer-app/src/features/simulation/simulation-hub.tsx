@@ -5,7 +5,8 @@ import type { ReportSession } from '@grivo/shared-models';
 import type React from 'react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { AppIcon, type AppIconName } from '../../core/ui/app-icon';
 import { QuickChips, type QuickChip } from '../../core/wizard/form-widgets';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import type { PageProps } from '../../core/ui/page-props';
@@ -13,9 +14,10 @@ import { font, palette } from '../../core/ui/theme';
 import { useLateHandle, useMountAfterFirstFrame } from '../../core/ui/mount-after-first-frame';
 import { PageSlot, usePageShown } from '../../core/ui/page-shown';
 import { TitleBar } from '../../core/ui/title-bar';
-import { KprScreen, type KprScreenHandle } from '../kpr/kpr-screen';
+import { KprScreen, SimulationScreen } from '../../later-pages-lazy';
+import type { KprScreenHandle } from '../kpr/kpr-screen';
 import type { KprPurpose } from '../kpr/kpr-model';
-import { SimulationScreen, type SimulationScreenHandle } from './simulation-screen';
+import type { SimulationScreenHandle } from './simulation-screen';
 
 export interface SimulationHubProps extends PageProps {
   readonly onGoToHistory: () => void;
@@ -31,8 +33,7 @@ export interface SimulationHubHandle {
 type HubView = 'menu' | 'kpr' | 'takeover';
 
 interface MenuCardProps {
-  /** MaterialCommunityIcons name. */
-  readonly icon: string;
+  readonly icon: AppIconName;
   readonly title: string;
   readonly description: string;
   readonly onPress: () => void;
@@ -61,10 +62,10 @@ function MenuCard(props: MenuCardProps): React.JSX.Element {
           style={styles.cardTop}
         >
           <View style={styles.tile}>
-            <Icon source={props.icon} size={22} color="#FFFFFF" />
+            <AppIcon aria-hidden name={props.icon} size={22} color="#FFFFFF" />
           </View>
           <Text style={styles.cardTitle}>{props.title}</Text>
-          <Icon source="chevron-right" size={24} color={palette.muted} />
+          <AppIcon aria-hidden name="chevron-right" size={24} color={palette.muted} />
         </Pressable>
         <Text style={styles.cardDescription}>{props.description}</Text>
       </Pressable>
