@@ -38,13 +38,20 @@ function assertSound(report: ReportSession): void {
   assert.ok(report.reportReady, `${report.id} has its PDF`);
 }
 
+/**
+ * The reports once no paid one still waits for its PDF. Only those still waiting are asked for
+ * again: nothing pays meanwhile, so the others cannot change.
+ */
 async function settled(api: ApiClient, token: string, ids: string[]): Promise<ReportSession[]> {
-  const all = () => Promise.all(ids.map((id) => api.getReport(token, id)));
-  let reports = await all();
+  const reports = await Promise.all(ids.map((id) => api.getReport(token, id)));
   const owed = (r: ReportSession) => r.isPaid && !r.reportReady && !r.reportGaveUp;
   for (let i = 0; i < 500 && reports.some(owed); i++) {
     await new Promise((done) => setTimeout(done, 20));
-    reports = await all();
+    await Promise.all(
+      reports.map(async (report, at) => {
+        if (owed(report)) reports[at] = await api.getReport(token, report.id);
+      }),
+    );
   }
   return reports;
 }

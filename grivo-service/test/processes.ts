@@ -1,10 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { build, type Plugin } from 'esbuild';
 import type { StartOptions } from '../src/index.ts';
+import { serviceBundle } from './service-bundle.mjs';
 import { testDatabaseUrl } from './test-database.ts';
 
 export interface ServiceProcess {
@@ -16,49 +14,6 @@ export interface ServiceProcess {
   kill(): Promise<void>;
 }
 
-const FIXTURE = new URL('./fixtures/service-process.ts', import.meta.url).pathname;
-const PDF_JOB = new URL('../src/reports/pdf-render-job.ts', import.meta.url).pathname;
-// Inside the workspace, so that the bundle's packages resolve as the sources' do.
-const BUILDS = new URL('../node_modules/.cache/service-processes/', import.meta.url).pathname;
-
-/** Packages stay outside the bundle, loaded as the sources load them; our workspaces go in. */
-const packagesOutside: Plugin = {
-  name: 'packages-outside',
-  setup(bundler) {
-    bundler.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@grivo/') ? undefined : { path: args.path, external: true },
-    );
-  },
-};
-
-let bundle: Promise<string> | undefined;
-
-/**
- * The service process as plain JavaScript, built once per test file. Through the TypeScript
- * loader a process took ~4 s of CPU to listen; the suites start dozens, several at once. The
- * PDF thread is built beside it at the path the service resolves it by.
- */
-function serviceBundle(): Promise<string> {
-  bundle ??= (async () => {
-    mkdirSync(BUILDS, { recursive: true });
-    const outdir = mkdtempSync(join(BUILDS, `${process.pid}-`));
-    process.once('exit', () => rmSync(outdir, { recursive: true, force: true }));
-    await build({
-      entryPoints: { 'service-process': FIXTURE, 'reports/pdf-render-thread': PDF_JOB },
-      outdir,
-      outExtension: { '.js': '.mjs' },
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      plugins: [packagesOutside],
-      logLevel: 'error',
-    });
-    return join(outdir, 'service-process.mjs');
-  })();
-  return bundle;
-}
-
 /**
  * Starts a service in a child process and waits for its address; with `startAt` (a time in
  * ms since the epoch), the process loads first and starts the service at that moment.
@@ -68,11 +23,7 @@ export async function startServiceProcess(
   startAt = 0,
 ): Promise<ServiceProcess> {
   const databaseUrl = await testDatabaseUrl(options.dataDir ?? ':memory:');
-  const args = [
-    await serviceBundle(),
-    JSON.stringify({ databaseUrl, ...options }),
-    String(startAt),
-  ];
+  const args = [serviceBundle, JSON.stringify({ databaseUrl, ...options }), String(startAt)];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const [line] = (await Promise.race([

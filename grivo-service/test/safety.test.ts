@@ -79,7 +79,10 @@ describe('logs', () => {
       const link = await t.api.createPaymentLink(token, answer.session_id, 'primary_report');
       await fetch(`${link.payment_link_url}/confirm`, { method: 'POST', redirect: 'manual' });
       let pdfUrl = '';
-      while (!pdfUrl) pdfUrl = (await t.api.getReport(token, answer.session_id)).pdf_url;
+      while (!pdfUrl) {
+        pdfUrl = (await t.api.getReport(token, answer.session_id)).pdf_url;
+        if (!pdfUrl) await new Promise((done) => setTimeout(done, 10));
+      }
       await fetch(pdfUrl);
       await postJson(`${t.svc.url}/auth/email/login`, {
         email: 'log@contoh.id',
