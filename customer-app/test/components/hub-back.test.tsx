@@ -94,3 +94,16 @@ it('the take-over wizard keeps its step; the KPR card and chips open the KPR vie
     expect(onMenu()).toBe(true);
   }
 });
+
+it('a wizard that mounts leaves the keyboard alone; moving to another step puts it away', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  dismiss.mockClear();
+  await renderHub();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(dismiss).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Simulasi Take Over' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Lanjut: KPR saat ini' }));
+  expect(dismiss).toHaveBeenCalledTimes(1);
+});

@@ -102,8 +102,12 @@ export function useWizardSteps<S extends string, R>(
   latest.current = state;
   const alive = useMountedRef();
 
-  // Moving to another step puts the keyboard away.
+  // Moving to another step puts the keyboard away. A wizard that mounts moves nowhere: the
+  // customer may be typing in another one, which mounted before it.
+  const drawnStep = useRef(state.step);
   useEffect(() => {
+    if (drawnStep.current === state.step) return;
+    drawnStep.current = state.step;
     Keyboard.dismiss();
   }, [state.step]);
 
