@@ -175,13 +175,14 @@ test('Google through the stand-in links to the email account, then password chan
   await button(page, 'Simpan password').click();
   await page.getByText('Password diubah. Perangkat lain telah dikeluarkan.').waitFor();
   await page.getByRole('heading', { name: 'Akun', exact: true }).waitFor();
-  await snap(page, 'auth-password-changed');
-  // The message bar covers no action of the sheet and, once the sheet is closed, no tab.
+  // The message bar covers no action of the sheet and, once the sheet is closed, no tab. Both
+  // are read before the screenshot's checks, which on a slow machine outlast the message.
   const message = page.getByText('Password diubah. Perangkat lain telah dikeluarkan.');
   await assertAbove(message, page.getByRole('dialog', { name: 'Akun' }));
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Akun' }).waitFor({ state: 'hidden' });
   await assertAbove(message, shown(page.getByRole('tablist')));
+  await snap(page, 'auth-password-changed');
   await openAccountSheet(page, customer.name);
 
   // A new address, proven by the code mailed to it.
