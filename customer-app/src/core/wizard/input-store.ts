@@ -34,8 +34,8 @@ export class InputStore<T> implements InputSource<T> {
 }
 
 /**
- * What `select` reads of the store's value, drawn again only when it changes by `equal`. A
- * selection equal to the last one keeps the last one's identity.
+ * What the selector reads of the store's value; the caller draws again only when that changes,
+ * as the equality given tells. A selection equal to the last one keeps its identity.
  */
 export function useInputs<T, R>(
   store: InputSource<T>,
