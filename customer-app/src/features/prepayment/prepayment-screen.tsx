@@ -118,8 +118,8 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     const [handover, setHandover] = useState<DraftHandover>(NO_HANDOVER);
     const [installmentShown, setInstallmentShown] = useState(false);
     // The latest handover for handlers that run between renders (the tab shown again).
-    const current = useRef({ handover });
-    current.current = { handover };
+    const latestHandover = useRef(handover);
+    latestHandover.current = handover;
 
     const latestFlow = () => prepaymentFlow(store.get());
     const steps = useWizardSteps<PStep, Calculation<CalcPrepaymentRequest, CalcPrepaymentResponse>>(
@@ -158,11 +158,11 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
             inputEdited();
             rateHelper.clearHint();
           }
-          const was = current.current.handover;
+          const was = latestHandover.current;
           const next = outcome.handover;
           if (was.filledFromDraft === next.filledFromDraft && was.draftOffer === next.draftOffer)
             return;
-          current.current = { ...current.current, handover: next };
+          latestHandover.current = next;
           setHandover(next);
         },
       };
@@ -211,7 +211,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
       // The take-over's figures fill only a loan step the kept draft has not filled.
       onShown: () =>
         draftLoad.afterLoad(() => {
-          takeOutcome(showDraft(store.get(), current.current.handover, draftStore.value));
+          takeOutcome(showDraft(store.get(), latestHandover.current, draftStore.value));
         }),
       handleBack: steps.handleBack,
     }));
@@ -389,8 +389,11 @@ function PlanRows({
   );
 }
 
-/** The calendar month of instalment 1, moved a month at a time within its bounds. */
-function FirstMonthPicker({
+/**
+ * The calendar month of instalment 1, moved a month at a time within its bounds; drawn again
+ * only when the month changes.
+ */
+const FirstMonthPicker = memo(function FirstMonthPicker({
   month,
   onChange,
 }: {
@@ -423,7 +426,7 @@ function FirstMonthPicker({
       </View>
     </View>
   );
-}
+});
 
 type RowFieldProps = Omit<AppInputFieldProps, 'bottomSpacing'>;
 
