@@ -297,10 +297,10 @@ describe('repeated rows', () => {
   test('repeats count towards the 12 payments; turning one off keeps the row', () => {
     const yearly = withInputs({ rows: [repeating('12', '12', '11')] });
     assert.equal(plannedCount(yearly.rows), 11);
-    assert.equal(canAddRow(yearly), true);
+    assert.equal(canAddRow(yearly.rows), true);
     const full = withInputs({ rows: [repeating('12', '12', '11'), repeating('7', '1', '1')] });
     assert.equal(plannedCount(full.rows), 12);
-    assert.equal(canAddRow(full), false);
+    assert.equal(canAddRow(full.rows), false);
     const off = setRepeat(yearly, 0, false);
     assert.deepEqual(off.rows, [{ id: 0, month: '12', amount: '10.000.000' }]);
     const on = setRepeat(off, 0, true);

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Collapsible, InlineNote, PromoSwitchCard, RateHelperLink } from '../wizard/form-widgets';
 import { parseRupiah } from '../ui/format';
 import type { KeyedFieldLook } from '../wizard/keyed-fields';
+import { useInputs, type InputSource } from '../wizard/input-store';
 import { useRateHelper, type RateHelper } from './rate-helper';
 
 /** The loan's fields by what they hold. */
@@ -110,7 +111,7 @@ export interface CurrentLoanFieldsProps<K extends string> {
   /** The rate link's action. */
   readonly onRateHelper: () => void;
   /** The rate helper's note under the link; null for none. */
-  readonly rateHint: string | null;
+  readonly rateHint: InputSource<string | null>;
 }
 
 export function CurrentLoanFields<K extends string>(
@@ -131,12 +132,17 @@ export function CurrentLoanFields<K extends string>(
           {field('installment', { ...INSTALLMENT, label, helperText: INSTALLMENT_FOR_RATE_NOTE })}
         </Collapsible>
       ) : null}
-      {props.rateHint !== null ? (
-        <View style={styles.hint}>
-          <InlineNote text={props.rateHint} tone="warning" />
-        </View>
-      ) : null}
+      <RateHint hint={props.rateHint} />
     </>
+  );
+}
+
+function RateHint({ hint }: { hint: InputSource<string | null> }): React.JSX.Element | null {
+  const text = useInputs(hint, (shown) => shown);
+  return text === null ? null : (
+    <View style={styles.hint}>
+      <InlineNote text={text} tone="warning" />
+    </View>
   );
 }
 

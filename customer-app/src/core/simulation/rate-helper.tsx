@@ -15,6 +15,7 @@ import { FitText } from '../ui/fit-text';
 import { ModalScope } from '../ui/modal-scope';
 import { useMountedRef } from '../ui/use-mounted';
 import { useStableCallback } from '../ui/stable-callbacks';
+import { InputStore, type InputSource } from '../wizard/input-store';
 
 interface RateEstimate {
   readonly rate4: number;
@@ -110,8 +111,11 @@ export interface RateHelperSetup {
 }
 
 export interface RateHelper {
-  /** The note under the rate field: what is missing, or why no rate fits; null for none. */
-  readonly hint: string | null;
+  /**
+   * The note under the rate field: what is missing, or why no rate fits; null for none. Read
+   * by the note alone, so that showing or clearing it draws nothing else.
+   */
+  readonly hint: InputSource<string | null>;
   /** An edit of a figure outdates the note. Keeps its identity. */
   clearHint(): void;
   /** The rate link's action. Keeps its identity. */
@@ -123,9 +127,9 @@ export interface RateHelper {
 /** The rate helper as a wizard's loan step uses it: its sheet, its link and its note. */
 export function useRateHelper(setup: RateHelperSetup): RateHelper {
   const { screen, sheet } = useRateSheet();
-  const [hint, setHint] = useState<string | null>(null);
+  const [hint] = useState(() => new InputStore<string | null>(null));
   const alive = useMountedRef();
-  const clearHint = useCallback(() => setHint(null), []);
+  const clearHint = useCallback(() => hint.set(null), [hint]);
   const open = useStableCallback(() => {
     const { principal, installment, months } = setup.figures();
     const writeRate = (rate: number) => setup.writeRate(decimalForInput(rate));
@@ -137,14 +141,13 @@ export function useRateHelper(setup: RateHelperSetup): RateHelper {
       months,
       writeRate,
     ).then((next) => {
-      if (alive.current) setHint(next);
+      if (alive.current) hint.set(next);
     });
   });
   return { hint, clearHint, open, sheet };
 }
 
-// Memoised: the screen re-renders on every keystroke, and a sheet drawn again re-renders the
-// portal host at the root of the app with it.
+// Memoised: a sheet drawn again re-renders the portal host at the root of the app with it.
 const RateSheet = memo(function RateSheet({
   open,
   onClose,

@@ -46,7 +46,7 @@ export async function calculation<Q, A>(
 export interface WizardStepsSetup<S extends string, R> {
   /** The step the wizard opens on. */
   readonly first: S;
-  /** The wizard's rules as this render's inputs make them. */
+  /** The wizard's steps as this render draws them. */
   readonly flow: StepFlow<S>;
   /** The rules as the latest inputs make them, for a handler run before the next render. */
   readonly latestFlow: () => StepFlow<S>;
@@ -150,12 +150,13 @@ export function useWizardSteps<S extends string, R>(
     }
   };
 
+  // Typing draws no new render of the screen: these read the latest inputs and state.
   const onNext = useStableCallback(() => {
-    const outcome = next(flow, state);
+    const outcome = next(latestFlow(), latest.current);
     if (outcome.calculate) void calculate();
     else update(outcome.state);
   });
-  const onStepBack = useStableCallback(() => update(back(flow, state)));
+  const onStepBack = useStableCallback(() => update(back(latestFlow(), latest.current)));
 
   return {
     state,

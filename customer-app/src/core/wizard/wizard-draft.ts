@@ -4,6 +4,7 @@
 
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
+import type { InputSource } from './input-store';
 
 /** Where the drafts go; none (null) keeps nothing, as for a token that names no account. */
 export interface DraftShelf {
@@ -23,8 +24,11 @@ export interface WizardDraft<I, S extends string> {
 export interface WizardDraftSetup<I, S extends string> {
   /** Names the wizard's draft among the others. */
   readonly name: string;
-  /** What this render shows. */
-  readonly draft: WizardDraft<I, S>;
+  /** The wizard's inputs: a change schedules a write. */
+  readonly inputs: InputSource<I>;
+  /** The step this render shows. */
+  readonly step: S;
+  readonly fromReview: boolean;
   /** The inputs the wizard started with: unchanged on its first step, nothing is kept. */
   readonly blank: I;
   readonly first: S;
@@ -43,9 +47,8 @@ const VERSION = 1;
 const WRITE_DELAY_MS = 400;
 
 function isStart<I, S extends string>(setup: WizardDraftSetup<I, S>): boolean {
-  const { draft } = setup;
   const text = (inputs: I) => JSON.stringify(setup.stored(inputs));
-  return draft.step === setup.first && text(draft.inputs) === text(setup.blank);
+  return setup.step === setup.first && text(setup.inputs.get()) === text(setup.blank);
 }
 
 /** A stored draft as the wizard can show it, or null. */
@@ -93,12 +96,13 @@ class DraftWriter<I, S extends string> {
   write(): void {
     this.cancel();
     const now = this.setup();
-    if (now.draft.step === now.result || isStart(now)) void this.shelf.discard(now.name);
+    if (now.step === now.result || isStart(now)) void this.shelf.discard(now.name);
     else
       void this.shelf.save(now.name, {
         v: VERSION,
-        ...now.draft,
-        inputs: now.stored(now.draft.inputs),
+        inputs: now.stored(now.inputs.get()),
+        step: now.step,
+        fromReview: now.fromReview,
       });
   }
 }
@@ -163,12 +167,17 @@ export function useWizardDraft<I, S extends string>(setup: WizardDraftSetup<I, S
     };
   }, [shelf, load]);
 
-  const { inputs, step, fromReview } = setup.draft;
+  const { inputs, step, fromReview } = setup;
   useEffect(() => {
-    if (writer === null || !loaded.current) return;
-    // A calculation that succeeded leaves nothing to come back to.
-    if (step === latest.current.result) writer.write();
-    else writer.schedule();
+    if (writer === null) return undefined;
+    const changed = () => {
+      if (!loaded.current) return;
+      // A calculation that succeeded leaves nothing to come back to.
+      if (latest.current.step === latest.current.result) writer.write();
+      else writer.schedule();
+    };
+    changed();
+    return inputs.subscribe(changed);
   }, [writer, inputs, step, fromReview]);
   return load;
 }

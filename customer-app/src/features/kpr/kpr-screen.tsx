@@ -5,7 +5,7 @@ import type { CalcKprRequest, CalcKprResponse, ReportSession } from '@grivo/shar
 import { FitText } from '../../core/ui/fit-text';
 import { noBreakRp } from '../../core/ui/format';
 import type React from 'react';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { InlineNote, QuickChips } from '../../core/wizard/form-widgets';
@@ -13,6 +13,7 @@ import { ChoiceCards } from '../../core/wizard/choice-cards';
 import { failureText } from '../../core/ui/messenger';
 import type { PageProps } from '../../core/ui/page-props';
 import { font, palette } from '../../core/ui/theme';
+import { InputStore, useInputs, type InputSource } from '../../core/wizard/input-store';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { useWizardDraft } from '../../core/wizard/wizard-draft';
@@ -68,8 +69,16 @@ const REFINANCING_NOTE =
 const PURCHASE_NOTE =
   'Biaya bank dihitung di laporan. Pajak jual beli (BPHTB, PPN atau PPh penjual) dan biaya balik nama belum termasuk.';
 
-/** The loan the figures make, in large type on a dark card, with its share of the house. */
-function LoanSummaryCard({ summary }: { summary: LoanSummary }): React.JSX.Element {
+const sameSummary = (a: LoanSummary | null, b: LoanSummary | null) =>
+  a === b || (a !== null && b !== null && a.amount === b.amount && a.badge === b.badge);
+
+/**
+ * The loan the figures make, in large type on a dark card, with its share of the house; drawn
+ * again as the figures are typed, and only while they make a loan.
+ */
+function LoanSummaryCard({ inputs }: { inputs: InputSource<KprInputs> }): React.JSX.Element | null {
+  const summary = useInputs(inputs, loanSummary, sameSummary);
+  if (summary === null) return null;
   return (
     <View
       style={styles.summaryCard}
@@ -90,28 +99,23 @@ function LoanSummaryCard({ summary }: { summary: LoanSummary }): React.JSX.Eleme
 export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
   function KprScreen(props, ref) {
     const { api, token } = props;
-    const [inputs, setInputs] = useState<KprInputs>(INITIAL_INPUTS);
-    // Latest values for handlers that run between renders (a typed key, a tapped chip).
-    const current = useRef({ inputs });
-    current.current = { inputs };
+    // The screen draws again on a choice; a typed text draws only its field.
+    const [store] = useState(() => new InputStore<KprInputs>(INITIAL_INPUTS));
+    const purpose = useInputs(store, (inputs) => inputs.purpose);
+    const excludedBanks = useInputs(store, (inputs) => inputs.excludedBanks);
 
-    const flow = kprFlow(inputs);
-    const refinancing = inputs.purpose === 'refinancing';
+    const latestFlow = () => kprFlow(store.get());
+    const refinancing = purpose === 'refinancing';
     const steps = useWizardSteps<Step, Calculation<CalcKprRequest, CalcKprResponse>>({
       first: 'purpose',
-      flow,
-      latestFlow: () => kprFlow(current.current.inputs),
-      send: () =>
-        calculation(buildRequest(current.current.inputs), (request) => api.calcKpr(request, token)),
+      flow: latestFlow(),
+      latestFlow,
+      send: () => calculation(buildRequest(store.get()), (request) => api.calcKpr(request, token)),
       failure: failureText,
     });
     const wizard = steps.state;
 
-    const updateInputs = (changes: Partial<KprInputs>) => {
-      const next = { ...current.current.inputs, ...changes };
-      current.current = { ...current.current, inputs: next };
-      setInputs(next);
-    };
+    const updateInputs = (changes: Partial<KprInputs>) => store.set({ ...store.get(), ...changes });
 
     const choose = (changes: Partial<KprInputs>) => {
       updateInputs(changes);
@@ -119,26 +123,28 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
     };
 
     // One unchanging callback per field, so that typing in one draws none of the others.
-    const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, text: string) => {
+    const { field, edit: editText } = useKeyedFields(store, (key: TextInputKey, text: string) => {
       updateInputs({ [key]: text });
       steps.inputEdited();
     });
 
     const share = (key: ShareField, percent: number) => {
-      const fill = fillShare(current.current.inputs, percent);
+      const fill = fillShare(store.get(), percent);
       if (fill.error !== undefined) steps.update({ ...steps.latest(), error: fill.error });
       else editText(key)(fill.text);
     };
 
-    const restart = (purpose?: KprPurpose | null) => {
-      const started = start(current.current.inputs, steps.latest(), purpose);
+    const restart = (to?: KprPurpose | null) => {
+      const started = start(store.get(), steps.latest(), to);
       updateInputs(started.inputs);
       steps.update(started.wizard);
     };
 
     useWizardDraft({
       name: 'kpr',
-      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      inputs: store,
+      step: wizard.step,
+      fromReview: wizard.fromReview,
       blank: INITIAL_INPUTS,
       first: 'purpose',
       result: 'result',
@@ -167,12 +173,11 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
           return (
             <ChoiceCards
               options={PURPOSE_OPTIONS}
-              chosen={inputs.purpose}
-              onChoose={(purpose) => choose({ purpose })}
+              chosen={purpose}
+              onChoose={(chosen) => choose({ purpose: chosen })}
             />
           );
-        case 'property': {
-          const summary = loanSummary(inputs);
+        case 'property':
           return (
             <>
               {field('price', {
@@ -202,19 +207,18 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
                     bottomSpacing: 8,
                   })}
               <QuickChips
-                chips={shareChips(inputs.purpose).map((chip) => ({
+                chips={shareChips(purpose).map((chip) => ({
                   id: `${chip.field}-${chip.percent}`,
                   label: chip.label,
                   onPress: () => share(chip.field, chip.percent),
                 }))}
               />
-              {summary !== null ? <LoanSummaryCard summary={summary} /> : null}
+              <LoanSummaryCard inputs={store} />
               <View style={styles.gap}>
                 <InlineNote tone="info" text={refinancing ? REFINANCING_NOTE : PURCHASE_NOTE} />
               </View>
             </>
           );
-        }
         case 'tenor':
           return (
             <>
@@ -247,11 +251,9 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
             <SimulationPrefs
               field={field}
               incomeNote="Dipakai di laporan untuk menilai kemampuan bayar. Bank umumnya meminta angsuran tidak lebih dari 30-40% penghasilan."
-              excluded={inputs.excludedBanks}
+              excluded={excludedBanks}
               onToggleBank={(id) =>
-                updateInputs({
-                  excludedBanks: toggleBank(current.current.inputs.excludedBanks, id),
-                })
+                updateInputs({ excludedBanks: toggleBank(store.get().excludedBanks, id) })
               }
             />
           );
@@ -262,14 +264,14 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
     };
 
     const shown = wizard.step === 'result' ? wizard.response : null;
-    const texts = meta(wizard.step, inputs.purpose);
+    const texts = meta(wizard.step, purpose);
     return (
       <SimulationWizardPage
         {...props}
         texts={KPR_PAGE_TEXTS}
         steps={steps}
         heading={{ label: texts.label, title: texts.title, subtitle: texts.hint }}
-        shortLabel={(step) => meta(step, inputs.purpose).label}
+        shortLabel={(step) => meta(step, purpose).label}
         result={
           shown === null
             ? null
@@ -281,7 +283,7 @@ export const KprScreen = forwardRef<KprScreenHandle, KprScreenProps>(
               }
         }
         restart={{ label: 'Ganti jenis KPR', onPress: () => restart() }}
-        review={() => ({ groups: reviewGroups(inputs) })}
+        review={() => ({ groups: reviewGroups(store.get()) })}
       >
         {stepContent(wizard.step)}
       </SimulationWizardPage>

@@ -244,8 +244,8 @@ export function plannedCount(rows: readonly PrepayRow[]): number {
 }
 
 /** Another row fits while the rows, repetitions included, make fewer than 12 payments. */
-export function canAddRow(inputs: PrepaymentInputs): boolean {
-  return inputs.rows.length < MAX_ROWS && plannedCount(inputs.rows) < MAX_ROWS;
+export function canAddRow(rows: readonly PrepayRow[]): boolean {
+  return rows.length < MAX_ROWS && plannedCount(rows) < MAX_ROWS;
 }
 
 /** The status line in a row's head. */

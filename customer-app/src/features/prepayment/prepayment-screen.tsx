@@ -34,6 +34,7 @@ import { usePageShown } from '../../core/ui/page-shown';
 import { TitleBar } from '../../core/ui/title-bar';
 import { useStableCallback } from '../../core/ui/stable-callbacks';
 import { mismatchNote } from '../../core/simulation/finance';
+import { InputStore, useInputs, type InputSource } from '../../core/wizard/input-store';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { useWizardDraft } from '../../core/wizard/wizard-draft';
@@ -110,23 +111,24 @@ const FILLED_NOTE = 'Data pinjaman diisi dari Simulasi Take Over. Anda bisa meng
 export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScreenProps>(
   function PrepaymentScreen({ api, token, onLogout, draftStore }, ref) {
     const [fresh] = useState(() => initialInputs(new Date()));
-    const [inputs, setInputs] = useState<PrepaymentInputs>(fresh);
+    // The screen draws again on a choice; a typed text draws only its field, or its plan row.
+    const [store] = useState(() => new InputStore<PrepaymentInputs>(fresh));
+    const hasPromo = useInputs(store, (inputs) => inputs.hasPromo);
+    const strategy = useInputs(store, (inputs) => inputs.strategy);
     const [handover, setHandover] = useState<DraftHandover>(NO_HANDOVER);
     const [installmentShown, setInstallmentShown] = useState(false);
-    // Latest values for handlers that run between renders (a typed key, an answer arriving).
-    const current = useRef({ inputs, handover });
-    current.current = { inputs, handover };
+    // The latest handover for handlers that run between renders (the tab shown again).
+    const latestHandover = useRef(handover);
+    latestHandover.current = handover;
 
-    const flow = prepaymentFlow(inputs);
+    const latestFlow = () => prepaymentFlow(store.get());
     const steps = useWizardSteps<PStep, Calculation<CalcPrepaymentRequest, CalcPrepaymentResponse>>(
       {
         first: 'loan',
-        flow,
-        latestFlow: () => prepaymentFlow(current.current.inputs),
+        flow: latestFlow(),
+        latestFlow,
         send: () =>
-          calculation(buildRequest(current.current.inputs), (request) =>
-            api.calcPrepayment(request, token),
-          ),
+          calculation(buildRequest(store.get()), (request) => api.calcPrepayment(request, token)),
         failure: (error) =>
           error instanceof ApiException ? apiErrorMessage(error) : failureText(error),
       },
@@ -137,22 +139,18 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
     // Made once: every field and row gets the same handler on each drawing, so a keystroke
     // redraws only what it changed.
     const [edits] = useState(() => {
-      const updateInputs = (next: PrepaymentInputs) => {
-        current.current = { ...current.current, inputs: next };
-        setInputs(next);
-      };
+      const updateInputs = store.set;
       const editPlan = (next: PrepaymentInputs) => {
         updateInputs(next);
         inputEdited();
       };
       return {
         updateInputs,
-        row: (id: number, changes: RowChanges) =>
-          editPlan(editRow(current.current.inputs, id, changes)),
-        repeat: (id: number, on: boolean) => editPlan(setRepeat(current.current.inputs, id, on)),
-        firstMonth: (firstMonth: MonthIndex) =>
-          updateInputs({ ...current.current.inputs, firstMonth }),
-        removeRow: (id: number) => editPlan(removeRow(current.current.inputs, id)),
+        row: (id: number, changes: RowChanges) => editPlan(editRow(store.get(), id, changes)),
+        repeat: (id: number, on: boolean) => editPlan(setRepeat(store.get(), id, on)),
+        firstMonth: (firstMonth: MonthIndex) => updateInputs({ ...store.get(), firstMonth }),
+        removeRow: (id: number) => editPlan(removeRow(store.get(), id)),
+        addRow: () => updateInputs(addRow(store.get())),
         /** Writing the draft into the fields has the reactions of typing them. */
         takeOutcome: (outcome: ShownOutcome) => {
           if (outcome.filled) {
@@ -160,25 +158,25 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
             inputEdited();
             rateHelper.clearHint();
           }
-          const was = current.current.handover;
+          const was = latestHandover.current;
           const next = outcome.handover;
           if (was.filledFromDraft === next.filledFromDraft && was.draftOffer === next.draftOffer)
             return;
-          current.current = { ...current.current, handover: next };
+          latestHandover.current = next;
           setHandover(next);
         },
       };
     });
     const { updateInputs, takeOutcome } = edits;
-    const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, value: string) => {
-      updateInputs({ ...current.current.inputs, [key]: value });
+    const { field, edit: editText } = useKeyedFields(store, (key: TextInputKey, value: string) => {
+      updateInputs({ ...store.get(), [key]: value });
       if (ERROR_CLEARING.has(key)) inputEdited();
       if (RATE_FIELDS.has(key)) rateHelper.clearHint();
     });
 
     const rateHelper = useLoanRateHelper({
       form: LOAN_FORM,
-      texts: () => current.current.inputs,
+      texts: store.get,
       readMonths: readInteger,
       edit: editText,
     });
@@ -193,7 +191,9 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
 
     const draftLoad = useWizardDraft({
       name: 'prepayment',
-      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      inputs: store,
+      step: wizard.step,
+      fromReview: wizard.fromReview,
       blank: fresh,
       first: 'loan',
       result: 'result',
@@ -211,8 +211,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
       // The take-over's figures fill only a loan step the kept draft has not filled.
       onShown: () =>
         draftLoad.afterLoad(() => {
-          const now = current.current;
-          takeOutcome(showDraft(now.inputs, now.handover, draftStore.value));
+          takeOutcome(showDraft(store.get(), latestHandover.current, draftStore.value));
         }),
       handleBack: steps.handleBack,
     }));
@@ -227,7 +226,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
           <Button
             mode="text"
             icon="download"
-            onPress={() => takeOutcome(fillFromDraft(current.current.inputs, draftStore.value))}
+            onPress={() => takeOutcome(fillFromDraft(store.get(), draftStore.value))}
             accessibilityRole="button"
             accessibilityLabel="Isi dari data Simulasi Take Over"
             textColor={palette.brandGreen}
@@ -246,8 +245,8 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
           rateHint={rateHelper.hint}
         />
         <PromoFields
-          on={inputs.hasPromo}
-          onSwitch={(on) => updateInputs({ ...current.current.inputs, hasPromo: on })}
+          on={hasPromo}
+          onSwitch={(on) => updateInputs({ ...store.get(), hasPromo: on })}
           field={field}
         />
       </>
@@ -255,38 +254,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
 
     const planStep = () => (
       <>
-        <FirstMonthPicker month={inputs.firstMonth} onChange={edits.firstMonth} />
-        {inputs.rows.map((row, index) => (
-          <PlanRowCard
-            key={row.id}
-            row={row}
-            position={index}
-            only={inputs.rows.length === 1}
-            firstMonth={inputs.firstMonth}
-            onEdit={edits.row}
-            onRepeat={edits.repeat}
-            onRemove={edits.removeRow}
-          />
-        ))}
-        {canAddRow(inputs) ? (
-          <Button
-            contentStyle={componentStyles.touchTarget}
-            mode="outlined"
-            icon="plus"
-            onPress={() => updateInputs(addRow(current.current.inputs))}
-            accessibilityRole="button"
-            accessibilityLabel={addRowLabel(plannedCount(inputs.rows))}
-            style={[componentStyles.outlinedButton, styles.addButton]}
-            labelStyle={componentStyles.outlinedButtonLabel}
-            textColor={palette.ink}
-          >
-            {addRowLabel(plannedCount(inputs.rows))}
-          </Button>
-        ) : (
-          <View style={styles.addButton}>
-            <InlineNote tone="info" text="Maksimal 12 pelunasan per simulasi." />
-          </View>
-        )}
+        <PlanRows inputs={store} edits={edits} />
         {field('penalty', {
           label: 'Penalti Pelunasan',
           suffix: '%',
@@ -310,9 +278,9 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
           return (
             <ChoiceCards
               options={STRATEGY_OPTIONS}
-              chosen={inputs.strategy}
-              onChoose={(strategy) => {
-                updateInputs({ ...current.current.inputs, strategy });
+              chosen={strategy}
+              onChoose={(chosen) => {
+                updateInputs({ ...store.get(), strategy: chosen });
                 steps.choiceMade();
               }}
             />
@@ -320,8 +288,8 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
         case 'review':
           return (
             <WizardReview
-              {...steps.review(reviewGroups(inputs), {
-                warning: mismatchNote(loanFigures(inputs)),
+              {...steps.review(reviewGroups(store.get()), {
+                warning: mismatchNote(loanFigures(store.get())),
               })}
             />
           );
@@ -347,7 +315,7 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
               <PrepaymentResult
                 response={answered.response}
                 typed={typedAmounts(answered.request)}
-                strategy={inputs.strategy}
+                strategy={strategy}
                 onEditData={steps.editData}
               />
             )
@@ -361,8 +329,71 @@ export const PrepaymentScreen = forwardRef<PrepaymentScreenHandle, PrepaymentScr
   },
 );
 
-/** The calendar month of instalment 1, moved a month at a time within its bounds. */
-function FirstMonthPicker({
+interface PlanEdits {
+  readonly row: (id: number, changes: RowChanges) => void;
+  readonly repeat: (id: number, on: boolean) => void;
+  readonly firstMonth: (month: MonthIndex) => void;
+  readonly removeRow: (id: number) => void;
+  readonly addRow: () => void;
+}
+
+/**
+ * The plan's first month, its rows and the button adding one: drawn again as a row is typed in,
+ * since the count of payments on the button follows the rows; each row only when it changed.
+ */
+function PlanRows({
+  inputs,
+  edits,
+}: {
+  inputs: InputSource<PrepaymentInputs>;
+  edits: PlanEdits;
+}): React.JSX.Element {
+  const rows = useInputs(inputs, (all) => all.rows);
+  const firstMonth = useInputs(inputs, (all) => all.firstMonth);
+  const planned = plannedCount(rows);
+  return (
+    <>
+      <FirstMonthPicker month={firstMonth} onChange={edits.firstMonth} />
+      {rows.map((row, index) => (
+        <PlanRowCard
+          key={row.id}
+          row={row}
+          position={index}
+          only={rows.length === 1}
+          firstMonth={firstMonth}
+          onEdit={edits.row}
+          onRepeat={edits.repeat}
+          onRemove={edits.removeRow}
+        />
+      ))}
+      {canAddRow(rows) ? (
+        <Button
+          contentStyle={componentStyles.touchTarget}
+          mode="outlined"
+          icon="plus"
+          onPress={edits.addRow}
+          accessibilityRole="button"
+          accessibilityLabel={addRowLabel(planned)}
+          style={[componentStyles.outlinedButton, styles.addButton]}
+          labelStyle={componentStyles.outlinedButtonLabel}
+          textColor={palette.ink}
+        >
+          {addRowLabel(planned)}
+        </Button>
+      ) : (
+        <View style={styles.addButton}>
+          <InlineNote tone="info" text="Maksimal 12 pelunasan per simulasi." />
+        </View>
+      )}
+    </>
+  );
+}
+
+/**
+ * The calendar month of instalment 1, moved a month at a time within its bounds; drawn again
+ * only when the month changes.
+ */
+const FirstMonthPicker = memo(function FirstMonthPicker({
   month,
   onChange,
 }: {
@@ -395,7 +426,7 @@ function FirstMonthPicker({
       </View>
     </View>
   );
-}
+});
 
 type RowFieldProps = Omit<AppInputFieldProps, 'bottomSpacing'>;
 

@@ -7,12 +7,13 @@ import type {
   ReportSession,
 } from '@grivo/shared-models';
 import type React from 'react';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { QuickChips } from '../../core/wizard/form-widgets';
 import { ChoiceCard, ChoiceCards } from '../../core/wizard/choice-cards';
 import type { LoanDraftStore } from '../../core/simulation/loan-draft';
 import type { PageProps } from '../../core/ui/page-props';
 import { failureText } from '../../core/ui/messenger';
+import { InputStore, useInputs, type InputSource } from '../../core/wizard/input-store';
 import { useKeyedFields } from '../../core/wizard/keyed-fields';
 import { calculation, useWizardSteps, type Calculation } from '../../core/wizard/use-wizard-steps';
 import { useWizardDraft } from '../../core/wizard/wizard-draft';
@@ -106,33 +107,33 @@ const GOAL_CHOICES = GOAL_OPTIONS.map((option) => ({
 export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScreenProps>(
   function SimulationScreen(props, ref) {
     const { api, token, draftStore } = props;
-    const [inputs, setInputs] = useState<TakeoverInputs>(INITIAL_INPUTS);
-    // Latest values for handlers that run between renders (a typed key, an answer arriving).
-    const current = useRef({ inputs });
-    current.current = { inputs };
+    // The screen draws again on a choice; a typed text draws only its field.
+    const [store] = useState(() => new InputStore<TakeoverInputs>(INITIAL_INPUTS));
+    const goal = useInputs(store, (inputs) => inputs.goal);
+    const longestTenor = useInputs(store, (inputs) => inputs.longestTenor);
+    const inPromo = useInputs(store, (inputs) => inputs.inPromo);
+    const excludedBanks = useInputs(store, (inputs) => inputs.excludedBanks);
 
-    const flow = takeoverFlow(inputs);
+    const latestFlow = () => takeoverFlow(store.get());
     const steps = useWizardSteps<Step, Calculation<CalcTakeoverRequest, CalcTakeoverResponse>>({
       first: 'goal',
-      flow,
-      latestFlow: () => takeoverFlow(current.current.inputs),
+      // Its steps follow the goal, which this render draws.
+      flow: latestFlow(),
+      latestFlow,
       send: () =>
-        calculation(buildRequest(current.current.inputs), (request) =>
-          api.calcTakeover(request, token),
-        ),
+        calculation(buildRequest(store.get()), (request) => api.calcTakeover(request, token)),
       failure: failureText,
     });
     const wizard = steps.state;
 
     const updateInputs = (changes: Partial<TakeoverInputs>, publish: boolean) => {
-      const next = { ...current.current.inputs, ...changes };
-      current.current = { ...current.current, inputs: next };
-      setInputs(next);
+      const next = { ...store.get(), ...changes };
+      store.set(next);
       if (publish) draftStore.value = loanDraftOf(next);
     };
 
     // One unchanging callback per field, so that typing in one draws none of the others.
-    const { field, edit: editText } = useKeyedFields(inputs, (key: TextInputKey, text: string) => {
+    const { field, edit: editText } = useKeyedFields(store, (key: TextInputKey, text: string) => {
       updateInputs({ [key]: text }, DRAFT_FIELDS.has(key));
       steps.inputEdited();
       if (RATE_FIELDS.has(key)) rateHelper.clearHint();
@@ -140,7 +141,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
 
     const rateHelper = useLoanRateHelper({
       form: LOAN_FORM,
-      texts: () => current.current.inputs,
+      texts: store.get,
       readMonths,
       edit: editText,
     });
@@ -152,7 +153,9 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
 
     useWizardDraft({
       name: 'takeover',
-      draft: { inputs, step: wizard.step, fromReview: wizard.fromReview },
+      inputs: store,
+      step: wizard.step,
+      fromReview: wizard.fromReview,
       blank: INITIAL_INPUTS,
       first: 'goal',
       result: 'result',
@@ -181,7 +184,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
           return (
             <ChoiceCards
               options={GOAL_CHOICES}
-              chosen={inputs.goal}
+              chosen={goal}
               onChoose={(goal) => choose({ goal })}
             />
           );
@@ -197,23 +200,23 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
         case 'newTenor':
           return (
             <>
-              {inputs.goal === 'max_tenor' ? (
+              {goal === 'max_tenor' ? (
                 <>
                   <ChoiceCard
-                    selected={inputs.longestTenor}
+                    selected={longestTenor}
                     title="Terpanjang di tiap bank"
                     description="Cicilan paling ringan yang bisa diberikan tiap bank."
                     onPress={() => choose({ longestTenor: true })}
                   />
                   <ChoiceCard
-                    selected={!inputs.longestTenor}
+                    selected={!longestTenor}
                     title="Saya tentukan sendiri"
                     description="Bank yang tenor maksimalnya lebih pendek tidak ikut dibandingkan."
                     onPress={() => choose({ longestTenor: false })}
                   />
                 </>
               ) : null}
-              {inputs.goal === 'max_tenor' && inputs.longestTenor ? null : (
+              {goal === 'max_tenor' && longestTenor ? null : (
                 <>
                   {field('newTenor', {
                     label: 'Tenor KPR Baru',
@@ -224,13 +227,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                     helperText: 'Maksimal 360 bulan (30 tahun).',
                     bottomSpacing: 12,
                   })}
-                  <QuickChips
-                    chips={tenorChips(inputs.remainingTenor).map((chip) => ({
-                      id: String(chip.value),
-                      label: chip.label,
-                      onPress: () => editText('newTenor')(String(chip.value)),
-                    }))}
-                  />
+                  <NewTenorChips inputs={store} onChoose={editText('newTenor')} />
                 </>
               )}
             </>
@@ -249,7 +246,7 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
                 bottomSpacing: 12,
               })}
               <PromoFields
-                on={inputs.inPromo}
+                on={inPromo}
                 onSwitch={(on) => updateInputs({ inPromo: on }, true)}
                 field={field}
               />
@@ -260,12 +257,9 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
             <SimulationPrefs
               field={field}
               incomeNote="Dipakai di laporan untuk menilai kemampuan bayar angsuran baru."
-              excluded={inputs.excludedBanks}
+              excluded={excludedBanks}
               onToggleBank={(id) =>
-                updateInputs(
-                  { excludedBanks: toggleBank(current.current.inputs.excludedBanks, id) },
-                  false,
-                )
+                updateInputs({ excludedBanks: toggleBank(store.get().excludedBanks, id) }, false)
               }
             />
           );
@@ -276,28 +270,28 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     };
 
     const shown = wizard.step === 'result' ? wizard.response : null;
-    const texts = stepTexts(wizard.step, inputs.goal);
+    const texts = stepTexts(wizard.step, goal);
     return (
       <SimulationWizardPage
         {...props}
         texts={TAKEOVER_PAGE_TEXTS}
         steps={steps}
         heading={texts}
-        shortLabel={(step) => stepTexts(step, inputs.goal).label}
+        shortLabel={(step) => stepTexts(step, goal).label}
         result={
           shown === null
             ? null
             : {
                 answer: shown.response,
-                summary: summaryLine(inputs.goal, shown.request),
+                summary: summaryLine(goal, shown.request),
                 mode: shown.request.mode,
                 emptyAdvice: EMPTY_ADVICE,
               }
         }
         restart={{ label: 'Ganti tujuan', onPress: steps.newSimulation }}
         review={() => ({
-          groups: reviewGroups(inputs),
-          warning: mismatchNote(loanFigures(inputs)),
+          groups: reviewGroups(store.get()),
+          warning: mismatchNote(loanFigures(store.get())),
         })}
         overlay={rateHelper.sheet}
       >
@@ -306,3 +300,23 @@ export const SimulationScreen = forwardRef<SimulationScreenHandle, SimulationScr
     );
   },
 );
+
+/** The new tenor's shortcuts, made from the remaining tenor as it is typed. */
+function NewTenorChips({
+  inputs,
+  onChoose,
+}: {
+  inputs: InputSource<TakeoverInputs>;
+  onChoose: (text: string) => void;
+}): React.JSX.Element {
+  const remaining = useInputs(inputs, (all) => all.remainingTenor);
+  return (
+    <QuickChips
+      chips={tenorChips(remaining).map((chip) => ({
+        id: String(chip.value),
+        label: chip.label,
+        onPress: () => onChoose(String(chip.value)),
+      }))}
+    />
+  );
+}
