@@ -2,15 +2,18 @@ import type React from 'react';
 import { useImperativeHandle, useRef, useState } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   Text,
+  TextInput,
   View,
   type TextInputChangeEvent,
   type TextInputInstance,
   type TextInputProps,
   type TextInputSelectionChangeEvent,
+  type TextStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { AppIcon, type AppIconName } from './app-icon';
 import type { TextSelection } from './format';
 import { componentStyles, font, palette } from './theme';
 
@@ -24,7 +27,7 @@ export type FieldAutofill =
   'name' | 'email' | 'current-password' | 'new-password' | 'one-time-code' | 'off';
 
 export interface FieldEndButton {
-  readonly icon: string;
+  readonly icon: AppIconName;
   /** Tooltip and spoken label. */
   readonly label: string;
   readonly onPress: () => void;
@@ -55,9 +58,9 @@ export interface TextFieldProps {
   readonly caret?: FieldCaret;
   /** Shown while the field is empty. */
   readonly hint?: string;
-  /** MaterialCommunityIcons name of a mark at the start. */
-  readonly icon?: string;
-  /** Muted text at the end ("Rp", "%", "bulan"). */
+  /** A mark at the start. */
+  readonly icon?: AppIconName;
+  /** Muted text at the end ("Rp", "%", "bulan"), shown once the label is on the outline. */
   readonly suffix?: string;
   readonly endButton?: FieldEndButton;
   /** A muted line under the field, wrapped as long as it needs. */
@@ -74,21 +77,15 @@ export interface TextFieldProps {
   readonly ref?: React.Ref<FieldHandle>;
 }
 
-/**
- * The toolkit restarts its label animation on every change of the value, also when the label is
- * already up; on the web each restart re-renders the label for every frame of it. With text in
- * the field the label stays where it is, so the restart is given no duration.
- */
-const LABEL_STAYS = { animation: { scale: 0 } } as const;
-
 function autoCompleteOf(autofill: FieldAutofill): FieldAutofill | 'sms-otp' {
   if (autofill === 'one-time-code' && Platform.OS === 'android') return 'sms-otp';
   return autofill;
 }
 
 /**
- * The app's one-line text field: outlined white, its visible label also its spoken one, never
- * autocorrected.
+ * The app's one-line text field: outlined white, its label resting inside until the field is
+ * focused or filled and then sitting on the outline, also its spoken name; never autocorrected.
+ * Drawn from a few views of our own: a keystroke draws the input and nothing around it.
  */
 export function TextField({
   value,
@@ -111,103 +108,178 @@ export function TextField({
   testID,
   ref,
 }: TextFieldProps): React.JSX.Element {
-  const input = useRef<FieldHandle | null>(null);
-  // The toolkit draws a focused outline 2 wide; ours is 1.5.
+  const input = useRef<TextInputInstance | null>(null);
   const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  const floating = focused || value !== '';
   return (
-    <View>
-      <TextInput
-        ref={(node: TextInputInstance | null) => {
-          input.current = node;
-        }}
-        mode="outlined"
-        // A label of our own: the toolkit colours a floating label like the border, not in ink.
-        label={
+    <View style={!enabled && styles.disabled}>
+      <View style={[styles.box, focused && styles.boxFocused]}>
+        {icon ? (
+          <AppIcon aria-hidden name={icon} size={24} color={palette.inkSoft} style={styles.icon} />
+        ) : null}
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          placeholder={floating ? hint : undefined}
+          placeholderTextColor={palette.muted}
+          value={value}
+          onChangeText={
+            onChangeText && ((typed: string) => onChangeText(filter ? filter(typed) : typed))
+          }
+          selection={caret?.selection}
+          onChange={caret?.onChange}
+          onSelectionChange={caret?.onSelectionChange}
+          secureTextEntry={hidden}
+          editable={enabled}
+          keyboardType={keyboardType}
+          inputMode={inputMode}
+          autoComplete={autoCompleteOf(autofill)}
+          autoCorrect={false}
+          autoCapitalize={autofill === 'name' ? 'words' : 'none'}
+          spellCheck={false}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
+          style={[styles.input, icon ? styles.inputAfterIcon : null]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          underlineColorAndroid="transparent"
+          cursorColor={palette.brandGreen}
+          selectionColor={palette.brandGreen}
+          testID={testID}
+        />
+        {endButton ? (
+          <Pressable
+            onPress={endButton.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={endButton.label}
+            style={({ pressed }) => [styles.endButton, pressed && styles.pressed]}
+          >
+            <AppIcon aria-hidden name={endButton.icon} size={24} color={palette.inkSoft} />
+          </Pressable>
+        ) : suffix && floating ? (
+          <Text style={styles.suffix}>{suffix}</Text>
+        ) : null}
+        {/* The input is named by the label already; a tap on the label reaches the input. */}
+        <View
+          pointerEvents="none"
+          aria-hidden
+          style={
+            floating
+              ? styles.labelOnOutline
+              : [
+                  styles.labelInside,
+                  icon && styles.labelAfterIcon,
+                  endButton && styles.labelBeforeButton,
+                ]
+          }
+        >
           <Text
             style={
-              focused || value !== ''
-                ? componentStyles.fieldLabelFloating
-                : componentStyles.fieldLabelResting
+              floating
+                ? [componentStyles.fieldLabelFloating, styles.labelSmall]
+                : [componentStyles.fieldLabelResting, styles.labelLarge]
             }
           >
             {label}
           </Text>
-        }
-        accessibilityLabel={label}
-        placeholder={hint}
-        placeholderTextColor={palette.muted}
-        value={value}
-        onChangeText={
-          onChangeText && ((typed: string) => onChangeText(filter ? filter(typed) : typed))
-        }
-        selection={caret?.selection}
-        onChange={caret?.onChange}
-        onSelectionChange={caret?.onSelectionChange}
-        secureTextEntry={hidden}
-        disabled={!enabled}
-        keyboardType={keyboardType}
-        inputMode={inputMode}
-        autoComplete={autoCompleteOf(autofill)}
-        autoCorrect={false}
-        autoCapitalize={autofill === 'name' ? 'words' : 'none'}
-        spellCheck={false}
-        returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing}
-        style={styles.input}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        outlineStyle={[
-          componentStyles.fieldOutline,
-          focused && componentStyles.fieldOutlineFocused,
-        ]}
-        outlineColor={palette.fieldBorder}
-        activeOutlineColor={palette.brandGreen}
-        left={
-          icon ? (
-            // A mark only: the field's label names it; a tap on it still focuses the field.
-            <TextInput.Icon
-              icon={icon}
-              color={palette.inkSoft}
-              // The web's pressable would be a Tab stop of its own without this.
-              tabIndex={-1}
-              focusable={false}
-              aria-hidden
-            />
-          ) : undefined
-        }
-        right={
-          endButton ? (
-            <TextInput.Icon
-              icon={endButton.icon}
-              onPress={endButton.onPress}
-              accessibilityLabel={endButton.label}
-              accessibilityRole="button"
-              color={palette.inkSoft}
-              forceTextInputFocus={false}
-              style={styles.endButton}
-            />
-          ) : suffix ? (
-            <TextInput.Affix text={suffix} textStyle={styles.suffix} />
-          ) : undefined
-        }
-        theme={value === '' ? undefined : LABEL_STAYS}
-        testID={testID}
-      />
-      {note ? (
-        <HelperText type="info" style={styles.note}>
-          {note}
-        </HelperText>
-      ) : null}
+        </View>
+      </View>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );
 }
 
+// The label on the outline sits half above it: the box leaves room for that half.
+const ABOVE_OUTLINE = 6;
+const LABEL_ON_OUTLINE: TextStyle = { fontSize: 12, lineHeight: 16 };
+
 const styles = StyleSheet.create({
-  input: { backgroundColor: palette.surface },
-  suffix: { color: palette.muted, ...font(600) },
+  disabled: { opacity: 0.5 },
+  box: {
+    ...componentStyles.fieldOutline,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.surface,
+    marginTop: ABOVE_OUTLINE,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  // The focused outline is thicker; it grows outward, so nothing inside moves.
+  boxFocused: {
+    ...componentStyles.fieldOutlineFocused,
+    borderColor: palette.brandGreen,
+    marginHorizontal: -0.5,
+    marginTop: ABOVE_OUTLINE - 0.5,
+    marginBottom: -0.5,
+  },
+  icon: { marginLeft: 15 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    fontSize: 16,
+    letterSpacing: 0.15,
+    ...font(500),
+    color: palette.ink,
+    // The outline above shows the focus; the input's own ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputAfterIcon: { paddingLeft: 16 },
+  suffix: {
+    ...font(600),
+    fontSize: 16,
+    letterSpacing: 0.15,
+    color: palette.muted,
+    marginRight: 15,
+  },
   // The icon stays 24 wide; the button around it grows to a thumb's size.
-  endButton: { width: 48, height: 48 },
-  note: { color: palette.muted, paddingHorizontal: 4 },
+  endButton: {
+    width: 48,
+    height: 48,
+    marginRight: 4,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: palette.fieldBorder },
+  labelInside: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  labelAfterIcon: { left: 55 },
+  labelBeforeButton: { right: 56 },
+  labelOnOutline: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    top: -1 - (LABEL_ON_OUTLINE.lineHeight ?? 0) / 2,
+    flexDirection: 'row',
+  },
+  labelLarge: { fontSize: 16, letterSpacing: 0.15 },
+  labelSmall: {
+    ...LABEL_ON_OUTLINE,
+    letterSpacing: 0.15,
+    paddingHorizontal: 4,
+    backgroundColor: palette.surface,
+    flexShrink: 1,
+  },
+  note: {
+    ...font(500),
+    fontSize: 12,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    color: palette.muted,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
+  },
 });

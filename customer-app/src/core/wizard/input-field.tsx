@@ -9,6 +9,7 @@ import {
   type TextEditValue,
   type TextSelection,
 } from '../ui/format';
+import type { AppIconName } from '../ui/app-icon';
 import { TextField } from '../ui/text-field';
 
 export type FieldKind = 'rupiah' | 'integer' | 'decimal';
@@ -85,8 +86,8 @@ export interface AppInputFieldProps {
   readonly onChangeText: (text: string) => void;
   readonly label: string;
   readonly suffix: string;
-  /** MaterialCommunityIcons name; a field without one starts with its text. */
-  readonly icon?: string;
+  /** A field without an icon starts with its text. */
+  readonly icon?: AppIconName;
   readonly hint: string;
   readonly kind: FieldKind;
   readonly helperText?: string;
