@@ -11,7 +11,6 @@ import {
   type TextInputInstance,
   type TextInputProps,
   type TextInputSelectionChangeEvent,
-  type TextStyle,
 } from 'react-native';
 import { AppIcon, type AppIconName } from './app-icon';
 import type { TextSelection } from './format';
@@ -112,78 +111,97 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const floating = focused || value !== '';
+  // The label is laid out, not laid over: at a large text size it wraps and the field grows,
+  // rather than cover what is typed. Resting, it holds the input's place and the input lies
+  // over it; on the outline, it comes first and the input row under it.
+  const labelText = (
+    <Text
+      style={
+        floating
+          ? [componentStyles.fieldLabelFloating, styles.labelSmall]
+          : [componentStyles.fieldLabelResting, styles.labelLarge]
+      }
+    >
+      {label}
+    </Text>
+  );
   return (
     <View style={!enabled && styles.disabled}>
       <View style={[styles.box, focused && styles.boxFocused]}>
-        {icon ? (
-          <AppIcon aria-hidden name={icon} size={24} color={palette.inkSoft} style={styles.icon} />
+        {floating ? (
+          <View pointerEvents="none" aria-hidden style={styles.labelOnOutline}>
+            {labelText}
+          </View>
         ) : null}
-        <TextInput
-          ref={input}
-          accessibilityLabel={label}
-          placeholder={floating ? hint : undefined}
-          placeholderTextColor={palette.muted}
-          value={value}
-          onChangeText={
-            onChangeText && ((typed: string) => onChangeText(filter ? filter(typed) : typed))
-          }
-          selection={caret?.selection}
-          onChange={caret?.onChange}
-          onSelectionChange={caret?.onSelectionChange}
-          secureTextEntry={hidden}
-          editable={enabled}
-          keyboardType={keyboardType}
-          inputMode={inputMode}
-          autoComplete={autoCompleteOf(autofill)}
-          autoCorrect={false}
-          autoCapitalize={autofill === 'name' ? 'words' : 'none'}
-          spellCheck={false}
-          returnKeyType={returnKeyType}
-          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={onSubmitEditing}
-          style={[styles.input, icon ? styles.inputAfterIcon : null]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          underlineColorAndroid="transparent"
-          cursorColor={palette.brandGreen}
-          selectionColor={palette.brandGreen}
-          testID={testID}
-        />
-        {endButton ? (
-          <Pressable
-            onPress={endButton.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={endButton.label}
-            style={({ pressed }) => [styles.endButton, pressed && styles.pressed]}
-          >
-            <AppIcon aria-hidden name={endButton.icon} size={24} color={palette.inkSoft} />
-          </Pressable>
-        ) : suffix && floating ? (
-          <Text style={styles.suffix}>{suffix}</Text>
-        ) : null}
-        {/* The input is named by the label already; a tap on the label reaches the input. */}
-        <View
-          pointerEvents="none"
-          aria-hidden
-          style={
-            floating
-              ? styles.labelOnOutline
-              : [
-                  styles.labelInside,
-                  icon && styles.labelAfterIcon,
-                  endButton && styles.labelBeforeButton,
-                ]
-          }
-        >
-          <Text
-            style={
-              floating
-                ? [componentStyles.fieldLabelFloating, styles.labelSmall]
-                : [componentStyles.fieldLabelResting, styles.labelLarge]
-            }
-          >
-            {label}
-          </Text>
+        <View style={[styles.row, floating && styles.rowUnderLabel]}>
+          {icon ? (
+            <AppIcon
+              aria-hidden
+              name={icon}
+              size={24}
+              color={palette.inkSoft}
+              style={styles.icon}
+            />
+          ) : null}
+          <View style={styles.middle}>
+            <TextInput
+              ref={input}
+              accessibilityLabel={label}
+              placeholder={floating ? hint : undefined}
+              placeholderTextColor={palette.muted}
+              value={value}
+              onChangeText={
+                onChangeText && ((typed: string) => onChangeText(filter ? filter(typed) : typed))
+              }
+              selection={caret?.selection}
+              onChange={caret?.onChange}
+              onSelectionChange={caret?.onSelectionChange}
+              secureTextEntry={hidden}
+              editable={enabled}
+              keyboardType={keyboardType}
+              inputMode={inputMode}
+              autoComplete={autoCompleteOf(autofill)}
+              autoCorrect={false}
+              autoCapitalize={autofill === 'name' ? 'words' : 'none'}
+              spellCheck={false}
+              returnKeyType={returnKeyType}
+              submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={onSubmitEditing}
+              style={[
+                styles.input,
+                icon ? styles.afterIcon : null,
+                floating ? null : StyleSheet.absoluteFill,
+              ]}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              underlineColorAndroid="transparent"
+              cursorColor={palette.brandGreen}
+              selectionColor={palette.brandGreen}
+              testID={testID}
+            />
+            {floating ? null : (
+              // Named by its label already, the input is what a tap here reaches.
+              <View
+                pointerEvents="none"
+                aria-hidden
+                style={[styles.labelInside, icon ? styles.afterIcon : null]}
+              >
+                {labelText}
+              </View>
+            )}
+          </View>
+          {endButton ? (
+            <Pressable
+              onPress={endButton.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={endButton.label}
+              style={({ pressed }) => [styles.endButton, pressed && styles.pressed]}
+            >
+              <AppIcon aria-hidden name={endButton.icon} size={24} color={palette.inkSoft} />
+            </Pressable>
+          ) : suffix && floating ? (
+            <Text style={styles.suffix}>{suffix}</Text>
+          ) : null}
         </View>
       </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
@@ -191,9 +209,11 @@ export function TextField({
   );
 }
 
-// The label on the outline sits half above it: the box leaves room for that half.
+// The label on the outline: its first line centred on the outline, above the input row.
+const LABEL_LINE = 14;
+const LABEL_ABOVE_OUTLINE = 1 + LABEL_LINE / 2;
+/** Room above the outline for the half of the label that stands out of it. */
 const ABOVE_OUTLINE = 6;
-const LABEL_ON_OUTLINE: TextStyle = { fontSize: 12, lineHeight: 16 };
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
@@ -202,9 +222,6 @@ const styles = StyleSheet.create({
     borderColor: palette.fieldBorder,
     backgroundColor: palette.surface,
     marginTop: ABOVE_OUTLINE,
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
   },
   // The focused outline is thicker; it grows outward, so nothing inside moves.
   boxFocused: {
@@ -214,11 +231,25 @@ const styles = StyleSheet.create({
     marginTop: ABOVE_OUTLINE - 0.5,
     marginBottom: -0.5,
   },
+  labelOnOutline: {
+    flexDirection: 'row',
+    marginTop: -LABEL_ABOVE_OUTLINE,
+    marginHorizontal: 10,
+  },
+  labelSmall: {
+    fontSize: 12,
+    lineHeight: LABEL_LINE,
+    letterSpacing: 0.15,
+    paddingHorizontal: 4,
+    backgroundColor: palette.surface,
+    flexShrink: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  // Pulled up by the part of a one-line label inside the outline, as if the label were not there.
+  rowUnderLabel: { marginTop: LABEL_ABOVE_OUTLINE - 1 - LABEL_LINE },
   icon: { marginLeft: 15 },
+  middle: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   input: {
-    flex: 1,
-    minWidth: 0,
-    alignSelf: 'stretch',
     minHeight: 48,
     paddingHorizontal: 15,
     paddingVertical: 12,
@@ -230,7 +261,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputAfterIcon: { paddingLeft: 16 },
+  afterIcon: { paddingLeft: 16 },
+  labelInside: { paddingHorizontal: 15, paddingVertical: 12 },
+  labelLarge: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
   suffix: {
     ...font(600),
     fontSize: 16,
@@ -248,31 +281,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: palette.fieldBorder },
-  labelInside: {
-    position: 'absolute',
-    left: 15,
-    right: 15,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-  },
-  labelAfterIcon: { left: 55 },
-  labelBeforeButton: { right: 56 },
-  labelOnOutline: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    top: -1 - (LABEL_ON_OUTLINE.lineHeight ?? 0) / 2,
-    flexDirection: 'row',
-  },
-  labelLarge: { fontSize: 16, letterSpacing: 0.15 },
-  labelSmall: {
-    ...LABEL_ON_OUTLINE,
-    letterSpacing: 0.15,
-    paddingHorizontal: 4,
-    backgroundColor: palette.surface,
-    flexShrink: 1,
-  },
   note: {
     ...font(500),
     fontSize: 12,
