@@ -124,6 +124,31 @@ describe('amount field', () => {
   });
 });
 
+describe('the field around the input', () => {
+  // The label rests inside an empty field; focused or filled, it moves onto the outline and
+  // the hint and the unit show.
+  it.each([
+    { state: 'empty', focus: false, initial: '', unit: false, hint: undefined },
+    { state: 'focused', focus: true, initial: '', unit: true, hint: 'contoh: 500.000.000' },
+    { state: 'filled', focus: false, initial: '1.000', unit: true, hint: 'contoh: 500.000.000' },
+  ])('$state: unit shown $unit', async ({ focus, initial, unit, hint }) => {
+    await renderField('rupiah', initial);
+    if (focus) fireEvent(input(), 'focus');
+    expect(screen.queryByText('Rp') !== null).toBe(unit);
+    expect(input().props.placeholder).toBe(hint);
+    // The input is named by the label; the drawn label is not read a second time.
+    expect(screen.getByText('Sisa Pokok Pinjaman', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Sisa Pokok Pinjaman')).toBeNull();
+  });
+
+  it('goes back to rest when an empty field loses the focus', async () => {
+    await renderField('rupiah');
+    fireEvent(input(), 'focus');
+    fireEvent(input(), 'blur');
+    expect(screen.queryByText('Rp')).toBeNull();
+  });
+});
+
 describe('whole-number and decimal fields', () => {
   it('a months field takes at most 4 digits and nothing else', async () => {
     await renderField('integer', '120');
