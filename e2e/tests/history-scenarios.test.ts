@@ -38,7 +38,7 @@ async function signedIn(): Promise<Customer> {
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Riwayat' }).click();
-  await page.getByText('Riwayat Laporan').waitFor();
+  await page.getByText('Riwayat Laporan', { exact: true }).waitFor();
 }
 
 test('the same take-over bought twice is warned of before the second payment page', async () => {

@@ -67,7 +67,7 @@ async function signedIn(): Promise<Customer> {
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Riwayat' }).click();
-  await page.getByText('Riwayat Laporan').waitFor();
+  await page.getByText('Riwayat Laporan', { exact: true }).waitFor();
 }
 
 function card(page: Page, reportId: string) {
@@ -187,7 +187,7 @@ test('a cancelled payment can be paid again from the card', async () => {
   await shown(page.getByRole('button', { name: /^Beli Laporan Rp / })).waitFor();
   await shot(page, 'report-detail-unpaid');
   await shown(page.getByRole('button', { name: 'Kembali' })).click();
-  await shown(page.getByText('Riwayat Laporan')).waitFor();
+  await shown(page.getByText('Riwayat Laporan', { exact: true })).waitFor();
 
   const payment = await pressForPopup(page, /^Beli Laporan Rp /);
   await payment.getByRole('button', { name: 'Batalkan' }).click();
