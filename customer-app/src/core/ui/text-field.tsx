@@ -55,7 +55,7 @@ export interface TextFieldProps {
   /** Rewrites what is typed before it is kept (digits only, a length limit). */
   readonly filter?: (typed: string) => string;
   readonly caret?: FieldCaret;
-  /** Shown while the field is empty. */
+  /** Shown in an empty field once it has the focus (the label is inside it before). */
   readonly hint?: string;
   /** A mark at the start. */
   readonly icon?: AppIconName;
